@@ -1,0 +1,61 @@
+// One collision pass per frame:
+// 1. refresh every hitbox's world corners and bounding box;
+// 2. sweep and prune for the candidate pairs;
+// 3. test each candidate exactly on the turned rectangles;
+// 4. compare with last pass's contacts: a pair that is new has just started touching.
+
+import type { BroadPhase } from './broad_phase';
+import { quadsTouch } from './narrow_phase';
+import { hasCollisionCallbacks, type HitboxRegistry, type RectangleHitbox } from './rectangle_hitbox';
+import { SweepAndPrune } from './sweep_and_prune';
+
+// Pair keys pack two ids into one double; ids stay below 2^26 for this to be exact.
+const idSpan = 67108864;
+
+export class CollisionDetection implements HitboxRegistry {
+  readonly broadPhase: BroadPhase;
+  private _previous = new Set<number>();
+  private _current = new Set<number>();
+  private readonly _starts: RectangleHitbox[] = [];
+  private readonly _visit = (a: RectangleHitbox, b: RectangleHitbox): void => {
+    if (a.owner === b.owner) return;
+    if (!quadsTouch(a.corners, b.corners)) return;
+    const key = a.id < b.id ? a.id * idSpan + (b.id % idSpan) : b.id * idSpan + (a.id % idSpan);
+    this._current.add(key);
+    if (!this._previous.has(key)) this._starts.push(a, b);
+  };
+
+  constructor(broadPhase: BroadPhase = new SweepAndPrune()) {
+    this.broadPhase = broadPhase;
+  }
+
+  addHitbox(hitbox: RectangleHitbox): void {
+    this.broadPhase.add(hitbox);
+  }
+
+  removeHitbox(hitbox: RectangleHitbox): void {
+    this.broadPhase.remove(hitbox);
+  }
+
+  run(): void {
+    const hitboxes = this.broadPhase.hitboxes;
+    for (let i = 0; i < hitboxes.length; i++) hitboxes[i].refreshGeometry();
+    this.broadPhase.query(this._visit);
+    // Swap the sets: this pass's contacts are the next pass's reference.
+    const done = this._previous;
+    this._previous = this._current;
+    this._current = done;
+    done.clear();
+    // Callbacks run after the sweep, so a callback that moves or removes things cannot disturb it.
+    const starts = this._starts;
+    for (let i = 0; i < starts.length; i += 2) {
+      const a = starts[i];
+      const b = starts[i + 1];
+      const ownerA = a.owner;
+      const ownerB = b.owner;
+      if (hasCollisionCallbacks(ownerA) && ownerB) ownerA.onCollisionStart(ownerB);
+      if (hasCollisionCallbacks(ownerB) && ownerA) ownerB.onCollisionStart(ownerA);
+    }
+    starts.length = 0;
+  }
+}

@@ -1,0 +1,90 @@
+// A rectangular hitbox: a child of the component it belongs to, moving and turning with every
+// ancestor. Active hitboxes are tested against all others; two passive ones never meet.
+
+import type { Component } from '../component';
+import { PositionComponent, type PositionOptions } from '../position_component';
+
+export type CollisionType = 'active' | 'passive';
+
+/** A component that hears when one of its hitboxes starts touching another. */
+export interface CollisionCallbacks {
+  onCollisionStart(other: Component): void;
+}
+
+export function hasCollisionCallbacks(c: Component | null): c is Component & CollisionCallbacks {
+  return c !== null && typeof (c as Partial<CollisionCallbacks>).onCollisionStart === 'function';
+}
+
+/** Where hitboxes register while they are in the tree. */
+export interface HitboxRegistry {
+  addHitbox(hitbox: RectangleHitbox): void;
+  removeHitbox(hitbox: RectangleHitbox): void;
+}
+
+interface RootWithRegistry {
+  collisionDetection?: HitboxRegistry;
+}
+
+let nextHitboxId = 1;
+
+export class RectangleHitbox extends PositionComponent {
+  collisionType: CollisionType;
+  readonly id = nextHitboxId++;
+  /** World corners, (x, y) four times, in order around the box; refreshed by each pass. */
+  readonly corners = new Float64Array(8);
+  minX = 0;
+  minY = 0;
+  maxX = 0;
+  maxY = 0;
+  private readonly _m = new Float64Array(6);
+  private _registry: HitboxRegistry | null = null;
+
+  constructor(options: PositionOptions & { collisionType?: CollisionType } = {}) {
+    super(options);
+    this.collisionType = options.collisionType ?? 'active';
+  }
+
+  get isActive(): boolean {
+    return this.collisionType === 'active';
+  }
+
+  /** The component whose callbacks hear about this hitbox's contacts. */
+  get owner(): Component | null {
+    return this.parent;
+  }
+
+  override onMount(): void {
+    const root = this.findRoot() as (RootWithRegistry & object) | null;
+    const registry = root?.collisionDetection ?? null;
+    if (registry) {
+      registry.addHitbox(this);
+      this._registry = registry;
+    }
+  }
+
+  override onRemove(): void {
+    this._registry?.removeHitbox(this);
+    this._registry = null;
+  }
+
+  /** Recomputes the world corners and bounding box from the current transforms. */
+  refreshGeometry(): void {
+    const m = this.worldTransform(this._m);
+    const w = this.size.x;
+    const h = this.size.y;
+    const k = this.corners;
+    // (0,0), (w,0), (w,h), (0,h) in the hitbox's own frame.
+    k[0] = m[4];
+    k[1] = m[5];
+    k[2] = m[0] * w + m[4];
+    k[3] = m[1] * w + m[5];
+    k[4] = m[0] * w + m[2] * h + m[4];
+    k[5] = m[1] * w + m[3] * h + m[5];
+    k[6] = m[2] * h + m[4];
+    k[7] = m[3] * h + m[5];
+    this.minX = Math.min(k[0], k[2], k[4], k[6]);
+    this.maxX = Math.max(k[0], k[2], k[4], k[6]);
+    this.minY = Math.min(k[1], k[3], k[5], k[7]);
+    this.maxY = Math.max(k[1], k[3], k[5], k[7]);
+  }
+}

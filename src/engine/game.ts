@@ -1,0 +1,135 @@
+// The game root: owns the world, the camera, collision detection and the overlays, applies the
+// tree's queued changes at fixed points of each frame, and draws the world through the camera.
+
+import { CollisionDetection } from './collision/collision_detection';
+import { Camera } from './camera';
+import { Component, type ComponentRoot } from './component';
+import type { KeyEventResult, KeyInput } from './input';
+import { Overlays } from './overlays';
+import type { Renderer } from './renderer';
+import { Vector2 } from './vector2';
+
+/** The root of everything drawn through the camera. */
+export class World extends Component {}
+
+export class Game extends Component implements ComponentRoot {
+  readonly world = new World();
+  readonly camera = new Camera();
+  readonly overlays = new Overlays();
+  readonly collisionDetection = new CollisionDetection();
+  readonly canvasSize = new Vector2(0, 0);
+  /** Device pixels per CSS pixel of the surface. */
+  devicePixelRatio = 1;
+  /** Colour the surface is cleared to before the world is drawn. */
+  backgroundColor = '#141020';
+  private _queue: Component[] = [];
+  private _started = false;
+  private _gameLoaded = false;
+
+  constructor() {
+    super();
+    this.attachImmediately(this.world);
+  }
+
+  enqueueLifecycle(component: Component): void {
+    this._queue.push(component);
+  }
+
+  /** Whether the game's own load hook has completed; input waits for it. */
+  override get isLoaded(): boolean {
+    return this._gameLoaded;
+  }
+
+  /** Mounts the tree and runs the game's load hook. Resolves when it completes. */
+  async start(): Promise<void> {
+    if (this._started) return;
+    this._started = true;
+    this.mountAsRoot(this);
+    await this.onLoad();
+    this._gameLoaded = true;
+  }
+
+  /** Runs the removal hooks of the whole tree. */
+  stop(): void {
+    if (!this._started) return;
+    this.unmountAsRoot();
+  }
+
+  /** Applies queued adds and removes; loads still running are kept for a later pass. */
+  processLifecycleQueue(): void {
+    let waiting: Component[] | null = null;
+    // Children of a component that just joined are queued meanwhile, and taken in the same pass.
+    while (this._queue.length > 0) {
+      const batch = this._queue;
+      this._queue = [];
+      for (const component of batch) {
+        if (!component.processLifecycle(this)) (waiting ??= []).push(component);
+      }
+    }
+    if (waiting) this._queue = waiting;
+  }
+
+  /** One frame: queued changes, the update hook, queued changes again. */
+  frame(dt: number): void {
+    this.processLifecycleQueue();
+    this.update(dt);
+    this.processLifecycleQueue();
+  }
+
+  /** The engine's update: every component of the world, then one collision pass. */
+  updateWorld(dt: number): void {
+    this.world.updateTree(dt);
+    this.collisionDetection.run();
+  }
+
+  override update(dt: number): void {
+    this.updateWorld(dt);
+  }
+
+  /** The surface changed size (CSS pixels). */
+  resize(width: number, height: number, devicePixelRatio = this.devicePixelRatio): void {
+    this.devicePixelRatio = devicePixelRatio;
+    this.onGameResize(new Vector2(width, height));
+  }
+
+  /** The engine's own resize handling: the camera's view, then every component. */
+  override onGameResize(size: Vector2): void {
+    this.canvasSize.setFrom(size);
+    this.camera.viewportSize.setFrom(size);
+    super.onGameResize(size);
+  }
+
+  /** Draws the world through the camera. */
+  draw(canvas: Renderer): void {
+    const ctx = canvas.ctx;
+    const dpr = this.devicePixelRatio;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = this.backgroundColor;
+    ctx.fillRect(0, 0, this.canvasSize.x * dpr, this.canvasSize.y * dpr);
+    const cam = this.camera;
+    const k = cam.zoom * dpr;
+    const ox = cam.anchor.x * cam.viewportSize.x * dpr - cam.position.x * k;
+    const oy = cam.anchor.y * cam.viewportSize.y * dpr - cam.position.y * k;
+    canvas.setBase(k, 0, 0, k, ox, oy);
+    this.world.renderTree(canvas);
+  }
+
+  // --- input, delivered by the surface ---
+
+  /** A pointer went down on the surface. Ignored until the load hook has finished. */
+  handleTapDown(): void {
+    if (this._gameLoaded) this.onTapDown();
+  }
+
+  handleKeyEvent(event: KeyInput): KeyEventResult {
+    if (!this._gameLoaded) return 'ignored';
+    return this.onKeyEvent(event);
+  }
+
+  onTapDown(): void {}
+
+  onKeyEvent(_event: KeyInput): KeyEventResult {
+    return 'ignored';
+  }
+}

@@ -1,0 +1,27 @@
+// The engine's public surface. It knows nothing of the game built on it.
+
+export { Camera } from './camera';
+export { Component, type ComponentRoot } from './component';
+export { CollisionDetection } from './collision/collision_detection';
+export type { BroadPhase } from './collision/broad_phase';
+export { quadsTouch } from './collision/narrow_phase';
+export {
+  RectangleHitbox,
+  hasCollisionCallbacks,
+  type CollisionCallbacks,
+  type CollisionType,
+} from './collision/rectangle_hitbox';
+export { AllPairs, SweepAndPrune } from './collision/sweep_and_prune';
+export { Game, World } from './game';
+export { GameLoop } from './game_loop';
+export { keyLocationNumpad, type KeyEventResult, type KeyInput } from './input';
+export { Overlays } from './overlays';
+export { Paint, cssColor, withAlpha } from './paint';
+export type { DrawContext, FrameScheduler, ImageMaker, PixelImage, Visibility } from './platform';
+export { Anchor, PositionComponent, type AnchorValue, type PositionOptions } from './position_component';
+export { Random, randomSeed, type RandomSource } from './random';
+export { Renderer } from './renderer';
+export { Sprite, SpriteAnimation } from './sprite';
+export { RectangleComponent, SpriteAnimationComponent, SpriteComponent } from './sprite_component';
+export { ValueNotifier } from './value_notifier';
+export { Vector2 } from './vector2';

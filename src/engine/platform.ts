@@ -1,0 +1,57 @@
+// The narrow interfaces through which the engine reaches the browser, so that it runs headless
+// in unit tests with fakes and for real in the page.
+
+/** A drawable image: an ImageBitmap in the browser, a plain object in tests. */
+export interface PixelImage {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Turns an RGBA buffer (rows top to bottom, R, G, B, A bytes, not premultiplied) into an image. */
+export type ImageMaker = (
+  rgba: Uint8ClampedArray<ArrayBuffer>,
+  width: number,
+  height: number,
+) => Promise<PixelImage>;
+
+/**
+ * The part of CanvasRenderingContext2D that the engine draws with. The browser's context fits it
+ * once its image type is narrowed to ImageBitmap (see browser_platform).
+ */
+export interface DrawContext {
+  fillStyle: string | CanvasGradient | CanvasPattern;
+  globalAlpha: number;
+  imageSmoothingEnabled: boolean;
+  font: string;
+  textBaseline: CanvasTextBaseline;
+  textAlign: CanvasTextAlign;
+  letterSpacing?: string;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  drawImage(
+    image: PixelImage,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
+  fillText(text: string, x: number, y: number): void;
+  measureText(text: string): { width: number };
+}
+
+/** A source of animation frames: requestAnimationFrame in the browser, a hand-stepped clock in tests. */
+export interface FrameScheduler {
+  request(callback: (timeMs: number) => void): number;
+  cancel(handle: number): void;
+}
+
+/** Whether the page is shown, and a way to hear when that changes. */
+export interface Visibility {
+  readonly hidden: boolean;
+  onChange(listener: () => void): () => void;
+}

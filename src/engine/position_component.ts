@@ -1,0 +1,125 @@
+// A component with a place in its parent's frame: position, size, anchor, angle and scale.
+// Drawing maps the anchor point of its box to its position, then turns and scales about it.
+
+import { Component } from './component';
+import type { Renderer } from './renderer';
+import { Vector2 } from './vector2';
+
+export const Anchor = Object.freeze({
+  topLeft: Object.freeze({ x: 0, y: 0 }),
+  center: Object.freeze({ x: 0.5, y: 0.5 }),
+});
+export type AnchorValue = { readonly x: number; readonly y: number };
+
+export interface PositionOptions {
+  position?: Vector2;
+  size?: Vector2;
+  anchor?: AnchorValue;
+  angle?: number;
+  scale?: Vector2;
+  priority?: number;
+}
+
+export class PositionComponent extends Component {
+  readonly position: Vector2;
+  readonly size: Vector2;
+  readonly scale: Vector2;
+  /** The anchor as a fraction of the size: (0, 0) top-left, (0.5, 0.5) centre. */
+  readonly anchor: Vector2;
+  /** Radians, positive turning clockwise on screen. */
+  angle: number;
+
+  constructor(options: PositionOptions = {}) {
+    super({ priority: options.priority });
+    this.position = options.position ? options.position.clone() : new Vector2();
+    this.size = options.size ? options.size.clone() : new Vector2();
+    this.scale = options.scale ? options.scale.clone() : new Vector2(1, 1);
+    const anchor = options.anchor ?? Anchor.topLeft;
+    this.anchor = new Vector2(anchor.x, anchor.y);
+    this.angle = options.angle ?? 0;
+  }
+
+  get x(): number {
+    return this.position.x;
+  }
+  set x(value: number) {
+    this.position.x = value;
+  }
+  get y(): number {
+    return this.position.y;
+  }
+  set y(value: number) {
+    this.position.y = value;
+  }
+  get width(): number {
+    return this.size.x;
+  }
+  get height(): number {
+    return this.size.y;
+  }
+
+  /** Applies this component's transform on top of `m` (a, b, c, d, e, f), in place. */
+  applyLocalTransform(m: Float64Array): void {
+    let a = m[0];
+    let b = m[1];
+    let c = m[2];
+    let d = m[3];
+    // translate(position)
+    m[4] += a * this.position.x + c * this.position.y;
+    m[5] += b * this.position.x + d * this.position.y;
+    if (this.angle !== 0) {
+      const cos = Math.cos(this.angle);
+      const sin = Math.sin(this.angle);
+      const na = a * cos + c * sin;
+      const nb = b * cos + d * sin;
+      c = c * cos - a * sin;
+      d = d * cos - b * sin;
+      a = na;
+      b = nb;
+    }
+    const sx = this.scale.x;
+    const sy = this.scale.y;
+    a *= sx;
+    b *= sx;
+    c *= sy;
+    d *= sy;
+    const ox = -this.anchor.x * this.size.x;
+    const oy = -this.anchor.y * this.size.y;
+    m[4] += a * ox + c * oy;
+    m[5] += b * ox + d * oy;
+    m[0] = a;
+    m[1] = b;
+    m[2] = c;
+    m[3] = d;
+  }
+
+  /** The transform from this component's frame to the root's (the world's) frame. */
+  worldTransform(out: Float64Array): Float64Array {
+    out[0] = 1;
+    out[1] = 0;
+    out[2] = 0;
+    out[3] = 1;
+    out[4] = 0;
+    out[5] = 0;
+    composeAncestors(this, out);
+    return out;
+  }
+
+  override renderTree(canvas: Renderer): void {
+    canvas.save();
+    canvas.translate(this.position.x, this.position.y);
+    if (this.angle !== 0) canvas.rotate(this.angle);
+    if (this.scale.x !== 1 || this.scale.y !== 1) canvas.scale(this.scale.x, this.scale.y);
+    const ox = this.anchor.x * this.size.x;
+    const oy = this.anchor.y * this.size.y;
+    if (ox !== 0 || oy !== 0) canvas.translate(-ox, -oy);
+    super.renderTree(canvas);
+    canvas.restore();
+  }
+}
+
+function composeAncestors(c: Component, out: Float64Array): void {
+  const parent = c.parent;
+  if (parent) composeAncestors(parent, out);
+  if (c instanceof PositionComponent) c.applyLocalTransform(out);
+}

@@ -1,0 +1,64 @@
+// A small seeded generator (SplitMix32 feeding xorshift128), so that every owner of randomness can
+// be replayed in tests from a seed.
+
+export interface RandomSource {
+  /** Uniform in [0, 1). */
+  nextDouble(): number;
+  /** A fair coin: true is heads. */
+  nextBool(): boolean;
+}
+
+export function randomSeed(): number {
+  const c = globalThis.crypto as Crypto | undefined;
+  if (c?.getRandomValues) return c.getRandomValues(new Uint32Array(1))[0];
+  return (Math.random() * 0x100000000) >>> 0;
+}
+
+export class Random implements RandomSource {
+  private _a: number;
+  private _b: number;
+  private _c: number;
+  private _d: number;
+
+  constructor(seed: number = randomSeed()) {
+    let s = seed >>> 0;
+    const next = (): number => {
+      s = (s + 0x9e3779b9) >>> 0;
+      let z = s;
+      z = Math.imul(z ^ (z >>> 16), 0x85ebca6b) >>> 0;
+      z = Math.imul(z ^ (z >>> 13), 0xc2b2ae35) >>> 0;
+      return (z ^ (z >>> 16)) >>> 0;
+    };
+    this._a = next();
+    this._b = next();
+    this._c = next();
+    this._d = next() || 1;
+  }
+
+  private _next32(): number {
+    let t = this._d;
+    const s = this._a;
+    this._d = this._c;
+    this._c = this._b;
+    this._b = s;
+    t ^= t << 11;
+    t ^= t >>> 8;
+    this._a = (t ^ s ^ (s >>> 19)) >>> 0;
+    return this._a;
+  }
+
+  nextDouble(): number {
+    // 53 random bits: 27 from one draw and 26 from the next.
+    const hi = this._next32() >>> 5;
+    const lo = this._next32() >>> 6;
+    return (hi * 67108864 + lo) / 9007199254740992;
+  }
+
+  nextBool(): boolean {
+    return (this._next32() & 0x80000000) !== 0;
+  }
+
+  nextInt(max: number): number {
+    return Math.floor(this.nextDouble() * max);
+  }
+}

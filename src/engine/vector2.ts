@@ -1,0 +1,51 @@
+// A pair of 32-bit floats: every write goes through Math.fround, so positions, sizes, scales and
+// velocities carry exactly the precision the game's rules are written against.
+
+const f = Math.fround;
+
+export class Vector2 {
+  private _x: number;
+  private _y: number;
+
+  constructor(x = 0, y = 0) {
+    this._x = f(x);
+    this._y = f(y);
+  }
+
+  get x(): number {
+    return this._x;
+  }
+  set x(value: number) {
+    this._x = f(value);
+  }
+  get y(): number {
+    return this._y;
+  }
+  set y(value: number) {
+    this._y = f(value);
+  }
+
+  setValues(x: number, y: number): this {
+    this._x = f(x);
+    this._y = f(y);
+    return this;
+  }
+
+  setFrom(other: Vector2): this {
+    this._x = other._x;
+    this._y = other._y;
+    return this;
+  }
+
+  clone(): Vector2 {
+    return new Vector2(this._x, this._y);
+  }
+
+  equals(other: Vector2): boolean {
+    return this._x === other._x && this._y === other._y;
+  }
+
+  toString(): string {
+    return `(${this._x}, ${this._y})`;
+  }
+}

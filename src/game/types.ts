@@ -1,0 +1,59 @@
+// Shared types of the game: its state, the bird's skins and the medal tiers.
+// String-valued, so a stored skin name, a logged state and a test read as themselves.
+
+export const GameState = {
+  ready: 'ready',
+  playing: 'playing',
+  paused: 'paused',
+  dying: 'dying',
+  gameOver: 'gameOver',
+} as const;
+export type GameState = (typeof GameState)[keyof typeof GameState];
+
+export const ZarvoSkin = {
+  classic: 'classic',
+  mallard: 'mallard',
+  phoenix: 'phoenix',
+  golden: 'golden',
+  cyber: 'cyber',
+  royal: 'royal',
+} as const;
+export type ZarvoSkin = (typeof ZarvoSkin)[keyof typeof ZarvoSkin];
+
+/** Every skin in its declared order: the unlockables screen, the sprite build and the stored names. */
+export const zarvoSkins: readonly ZarvoSkin[] = Object.freeze([
+  ZarvoSkin.classic,
+  ZarvoSkin.mallard,
+  ZarvoSkin.phoenix,
+  ZarvoSkin.golden,
+  ZarvoSkin.cyber,
+  ZarvoSkin.royal,
+]);
+
+const skinTable: Readonly<Record<ZarvoSkin, { readonly displayName: string; readonly unlockScore: number }>> =
+  Object.freeze({
+    classic: { displayName: 'CLASSIC', unlockScore: 0 },
+    mallard: { displayName: 'MALLARD', unlockScore: 10 },
+    phoenix: { displayName: 'PHOENIX', unlockScore: 25 },
+    golden: { displayName: 'GOLDEN', unlockScore: 50 },
+    cyber: { displayName: 'CYBER', unlockScore: 75 },
+    royal: { displayName: 'ROYAL', unlockScore: 100 },
+  });
+
+export function displayName(skin: ZarvoSkin): string {
+  return skinTable[skin].displayName;
+}
+
+/** The best score at which the skin becomes available. */
+export function unlockScore(skin: ZarvoSkin): number {
+  return skinTable[skin].unlockScore;
+}
+
+export const MedalTier = {
+  none: 'none',
+  bronze: 'bronze',
+  silver: 'silver',
+  gold: 'gold',
+  platinum: 'platinum',
+} as const;
+export type MedalTier = (typeof MedalTier)[keyof typeof MedalTier];
