@@ -1,0 +1,78 @@
+// The three values kept between runs: best score, mute flag and selected skin, one key each.
+// Every operation reads the store anew and never fails; an unreadable value loads as its default.
+
+import { ZarvoSkin, zarvoSkins } from '../game/types';
+import { browserStorage, type KeyValueStoreProvider } from './browser_storage';
+
+const bestScoreKey = 'zarvo_best_score';
+const mutedKey = 'zarvo_muted';
+const selectedSkinKey = 'zarvo_selected_skin';
+
+const decimalDigits = /^[0-9]+$/;
+
+function parseBestScore(raw: unknown): number | undefined {
+  if (typeof raw !== 'string' || !decimalDigits.test(raw)) return undefined;
+  const value = Number(raw);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+function parseMuted(raw: unknown): boolean | undefined {
+  if (raw === 'true') return true;
+  if (raw === 'false') return false;
+  return undefined;
+}
+
+function parseSkin(raw: unknown): ZarvoSkin | undefined {
+  return zarvoSkins.find((skin) => skin === raw);
+}
+
+export class ScoreRepository {
+  private readonly _obtainStore: KeyValueStoreProvider;
+
+  constructor(obtainStore: KeyValueStoreProvider = browserStorage) {
+    this._obtainStore = obtainStore;
+  }
+
+  loadBestScore(): Promise<number> {
+    return this._load(bestScoreKey, parseBestScore, 0);
+  }
+
+  loadMuted(): Promise<boolean> {
+    return this._load(mutedKey, parseMuted, false);
+  }
+
+  loadSelectedSkin(): Promise<ZarvoSkin> {
+    return this._load(selectedSkinKey, parseSkin, ZarvoSkin.classic);
+  }
+
+  saveBestScore(value: number): Promise<void> {
+    // Only the digit form loads back; anything else would come back as 0 and is better not written.
+    if (!Number.isSafeInteger(value) || value < 0) return Promise.resolve();
+    return this._save(bestScoreKey, String(value));
+  }
+
+  saveMuted(value: boolean): Promise<void> {
+    return this._save(mutedKey, value ? 'true' : 'false');
+  }
+
+  saveSelectedSkin(skin: ZarvoSkin): Promise<void> {
+    return this._save(selectedSkinKey, skin);
+  }
+
+  private _load<T>(key: string, parse: (raw: unknown) => T | undefined, fallback: T): Promise<T> {
+    try {
+      return Promise.resolve(parse(this._obtainStore().getItem(key)) ?? fallback);
+    } catch {
+      return Promise.resolve(fallback);
+    }
+  }
+
+  private _save(key: string, value: string): Promise<void> {
+    try {
+      this._obtainStore().setItem(key, value);
+    } catch {
+      // Dropped: the game keeps the value it set, it just does not survive a restart.
+    }
+    return Promise.resolve();
+  }
+}
