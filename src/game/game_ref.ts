@@ -1,0 +1,33 @@
+// What the play-field components may read and call on the game, reached through the tree, so the
+// components need not import the game object itself.
+
+import type { Component, RandomSource, Vector2, World } from '../engine';
+import type { GameState, ZarvoSkin } from './types';
+
+export interface ZarvoGameRef {
+  readonly state: GameState;
+  readonly score: number;
+  readonly skin: ZarvoSkin;
+  readonly worldWidth: number;
+  readonly world: World;
+  /** The bird: its position is what pipes score against. */
+  readonly zarvo: { readonly position: Vector2 };
+  onZarvoHit(): void;
+  onZarvoLanded(): void;
+  addScore(points: number, color: number, coin: boolean, position: Vector2): void;
+  incrementScore(position: Vector2): void;
+  /** A generator with a fresh seed, for an owner of randomness made during play. */
+  createRandom(): RandomSource;
+}
+
+/** The game that the component's tree belongs to. Only valid once the component has joined. */
+export function gameOf(component: Component): ZarvoGameRef {
+  let c: Component | null = component;
+  while (c.parent) c = c.parent;
+  if (!isZarvoGameRef(c)) throw new Error('component is not in a game');
+  return c;
+}
+
+function isZarvoGameRef(c: Component): c is Component & ZarvoGameRef {
+  return 'onZarvoHit' in c && 'createRandom' in c;
+}
