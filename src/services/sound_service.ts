@@ -1,0 +1,182 @@
+// The game's five sound effects, fire and forget: each clip gets a fresh player that is released
+// when it ends, at most six sound at once, and no failure of the audio platform reaches the game.
+
+import { webAudioPlatform } from './web_audio';
+
+/** One sound: plays one clip from the shared cache, reports its end, can be stopped and released. */
+export interface AudioPlayer {
+  /** Lets the platform free the player's resources once playback ends. */
+  setReleaseModeRelease(): Promise<void>;
+  /** Starts the clip; done once playback has started. */
+  play(file: string): Promise<void>;
+  onComplete(callback: () => void): void;
+  stop(): Promise<void>;
+  /** Stops the sound and frees the player; may be called more than once. */
+  release(): Promise<void>;
+}
+
+/** The audio facility: a clip cache of files under "assets/audio/" shared by all its players. */
+export interface AudioPlatform {
+  loadClips(files: readonly string[]): Promise<void>;
+  createPlayer(): AudioPlayer;
+}
+
+export type TimerHandle = ReturnType<typeof setTimeout>;
+
+export interface SoundTimer {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export interface SoundServiceOptions {
+  /** Makes the audio platform; the browser's Web Audio by default. */
+  platform?: () => AudioPlatform;
+  timer?: SoundTimer;
+}
+
+const flapFile = 'flap.wav';
+const swooshFile = 'swoosh.wav';
+const hitFile = 'hit.wav';
+const scoreFile = 'score.wav';
+const coinFile = 'coin.wav';
+const preloadFiles: readonly string[] = Object.freeze([flapFile, scoreFile, hitFile, swooshFile, coinFile]);
+
+/** Clips sounding at once, the newest included; a further request cuts off the oldest. */
+const maxActivePlayers = 6;
+/** A player that reports no end within this time is released anyway, cutting off a longer clip. */
+const cleanupLimitMs = 2000;
+
+// Looked up at each call, so a test's fake timers take effect.
+const systemTimer: SoundTimer = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle),
+};
+
+function createPlatform(factory: () => AudioPlatform): AudioPlatform | null {
+  try {
+    return factory();
+  } catch {
+    return null;
+  }
+}
+
+export class SoundService {
+  /** While true no new clip starts; clips already sounding play on. */
+  muted = false;
+
+  private readonly _activePlayers = new Set<AudioPlayer>();
+  private _preloaded = false;
+  private _disposed = false;
+  private readonly _platform: AudioPlatform | null;
+  private readonly _timer: SoundTimer;
+
+  constructor(options: SoundServiceOptions = {}) {
+    this._platform = createPlatform(options.platform ?? webAudioPlatform);
+    this._timer = options.timer ?? systemTimer;
+  }
+
+  async preload(): Promise<void> {
+    if (this._preloaded || this._disposed) return;
+    // Set first, so a preload that fails is never tried again.
+    this._preloaded = true;
+    try {
+      await this._platform?.loadClips(preloadFiles);
+    } catch {
+      // Clips that did not load stay silent; play requests go on regardless.
+    }
+  }
+
+  playFlap(): void {
+    this._play(flapFile);
+  }
+
+  playSwoosh(): void {
+    this._play(swooshFile);
+  }
+
+  playHit(): void {
+    this._play(hitFile);
+  }
+
+  playScore(): void {
+    this._play(scoreFile);
+  }
+
+  playCoin(): void {
+    this._play(coinFile);
+  }
+
+  async dispose(): Promise<void> {
+    if (this._disposed) return;
+    this._disposed = true;
+    const players = [...this._activePlayers];
+    this._activePlayers.clear();
+    for (const player of players) {
+      try {
+        await player.stop();
+        await player.release();
+      } catch {
+        // A player that cannot be stopped or released must not keep the others sounding.
+      }
+    }
+  }
+
+  private _play(file: string): void {
+    if (this.muted || this._disposed) return;
+    // A set iterates in insertion order: the first player met is the oldest.
+    for (const oldest of this._activePlayers) {
+      if (this._activePlayers.size < maxActivePlayers) break;
+      this._activePlayers.delete(oldest);
+      void this._safeDispose(oldest);
+    }
+    let player: AudioPlayer;
+    try {
+      if (this._platform === null) return;
+      player = this._platform.createPlayer();
+    } catch {
+      return;
+    }
+    this._activePlayers.add(player);
+    void this._playAndDispose(player, file);
+  }
+
+  private async _playAndDispose(player: AudioPlayer, file: string): Promise<void> {
+    try {
+      if (!this._disposed) {
+        this._arrangeCleanup(player);
+        await player.setReleaseModeRelease();
+        // The wait above lets other requests run: this player may have been cut off or disposed.
+        if (!this._disposed && this._activePlayers.has(player)) {
+          await player.play(file);
+          return;
+        }
+      }
+    } catch {
+      // A player that cannot be set up or started is released like one that was cut off.
+    }
+    this._activePlayers.delete(player);
+    await this._safeDispose(player);
+  }
+
+  /** Releases the player at its first completion, or when the clean-up limit passes first. */
+  private _arrangeCleanup(player: AudioPlayer): void {
+    let done = false;
+    const cleanUp = (): void => {
+      if (done) return;
+      done = true;
+      this._timer.clearTimeout(limit);
+      this._activePlayers.delete(player);
+      void this._safeDispose(player);
+    };
+    const limit = this._timer.setTimeout(cleanUp, cleanupLimitMs);
+    player.onComplete(cleanUp);
+  }
+
+  private async _safeDispose(player: AudioPlayer): Promise<void> {
+    try {
+      await player.release();
+    } catch {
+      // Already released by its clean-up or a cut-off, or broken: either way nothing is left to free.
+    }
+  }
+}

@@ -1,0 +1,221 @@
+// The sound service's platform on Web Audio: one AudioContext for the page, made on first need,
+// a cache of decoded clips, and one buffer source node per played clip.
+
+import type { AudioPlatform, AudioPlayer } from './sound_service';
+
+const audioFolder = 'assets/audio/';
+
+/** Gestures on which browsers let a page start its audio. */
+const gestureEvents = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const;
+
+export interface WebAudioOptions {
+  /** Makes the page's context; throwing means the page has no audio. */
+  createContext?: () => AudioContext;
+  /** Fetches a clip's bytes; a rejection leaves the clip out. */
+  fetchBytes?: (url: string) => Promise<ArrayBuffer>;
+}
+
+async function fetchBytes(url: string): Promise<ArrayBuffer> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  return response.arrayBuffer();
+}
+
+function resumeQuietly(context: AudioContext): Promise<void> {
+  try {
+    return context.resume().catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+export class WebAudioPlatform implements AudioPlatform {
+  // undefined until first needed; null once making it failed, which means silence for good.
+  private _context: AudioContext | null | undefined;
+  private readonly _clips = new Map<string, Promise<AudioBuffer | null>>();
+  private _unlockInstalled = false;
+  private readonly _createContext: () => AudioContext;
+  private readonly _fetchBytes: (url: string) => Promise<ArrayBuffer>;
+
+  constructor(options: WebAudioOptions = {}) {
+    this._createContext = options.createContext ?? (() => new AudioContext());
+    this._fetchBytes = options.fetchBytes ?? fetchBytes;
+  }
+
+  /** The page's context, made on the first call; null where the browser offers none. */
+  context(): AudioContext | null {
+    if (this._context === undefined) {
+      try {
+        this._context = this._createContext();
+      } catch {
+        this._context = null;
+      }
+    }
+    return this._context;
+  }
+
+  async loadClips(files: readonly string[]): Promise<void> {
+    await Promise.all(files.map((file) => this.clip(file)));
+  }
+
+  /** The decoded clip, loaded on first asking; null if it could not be fetched or decoded. */
+  clip(file: string): Promise<AudioBuffer | null> {
+    let clip = this._clips.get(file);
+    if (clip === undefined) {
+      // The promise is cached, not the buffer, so a clip asked for while loading is not decoded twice.
+      clip = this._decode(file);
+      this._clips.set(file, clip);
+    }
+    return clip;
+  }
+
+  createPlayer(): AudioPlayer {
+    return new WebAudioPlayer(this);
+  }
+
+  /**
+   * Resumes the context on every gesture that finds it not running. Browsers start it suspended,
+   * and iOS suspends or interrupts it again after a call or a trip to the home screen, so the
+   * listeners stay for the life of the page.
+   */
+  installUnlock(target: EventTarget): void {
+    if (this._unlockInstalled) return;
+    this._unlockInstalled = true;
+    const unlock = (): void => {
+      const context = this.context();
+      // resume() must be called inside the gesture itself, before anything waits.
+      if (context !== null && context.state !== 'running') void resumeQuietly(context);
+    };
+    for (const type of gestureEvents) {
+      target.addEventListener(type, unlock, { capture: true, passive: true });
+    }
+  }
+
+  /** Silences the context while the page is hidden; does nothing before audio has started. */
+  suspend(): Promise<void> {
+    const context = this._context;
+    if (!context || context.state !== 'running') return Promise.resolve();
+    try {
+      return context.suspend().catch(() => undefined);
+    } catch {
+      return Promise.resolve();
+    }
+  }
+
+  /** Resumes the context when the page is shown again; a refusal waits for the next gesture. */
+  resume(): Promise<void> {
+    const context = this._context;
+    if (!context || context.state === 'running') return Promise.resolve();
+    return resumeQuietly(context);
+  }
+
+  private async _decode(file: string): Promise<AudioBuffer | null> {
+    try {
+      const context = this.context();
+      if (context === null) return null;
+      // Relative, so the game plays from whatever folder it is served.
+      const bytes = await this._fetchBytes(audioFolder + file);
+      return await context.decodeAudioData(bytes);
+    } catch {
+      return null;
+    }
+  }
+}
+
+class WebAudioPlayer implements AudioPlayer {
+  private readonly _platform: WebAudioPlatform;
+  private _source: AudioBufferSourceNode | null = null;
+  private _started = false;
+  private _released = false;
+  private _completeCallbacks: (() => void)[] = [];
+
+  constructor(platform: WebAudioPlatform) {
+    this._platform = platform;
+  }
+
+  // A buffer source plays once and is freed by the browser when it ends and is let go.
+  setReleaseModeRelease(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  async play(file: string): Promise<void> {
+    const buffer = await this._platform.clip(file);
+    // Released while the clip was loading, or asked twice: a source node starts only once.
+    if (this._released || this._started) return;
+    this._started = true;
+    const context = this._platform.context();
+    if (buffer === null || context === null) {
+      // A missing clip ends at once rather than holding one of the six places.
+      this._complete();
+      return;
+    }
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    source.connect(context.destination);
+    source.addEventListener('ended', () => this._complete(), { once: true });
+    this._source = source;
+    source.start();
+  }
+
+  onComplete(callback: () => void): void {
+    this._completeCallbacks.push(callback);
+  }
+
+  stop(): Promise<void> {
+    this._stopSource();
+    return Promise.resolve();
+  }
+
+  release(): Promise<void> {
+    this._released = true;
+    this._completeCallbacks = [];
+    this._stopSource();
+    if (this._source !== null) {
+      try {
+        this._source.disconnect();
+      } catch {
+        // Already disconnected.
+      }
+      this._source = null;
+    }
+    return Promise.resolve();
+  }
+
+  private _stopSource(): void {
+    try {
+      this._source?.stop();
+    } catch {
+      // Stopping a source that has not started or has already stopped throws in some browsers.
+    }
+  }
+
+  private _complete(): void {
+    const callbacks = this._completeCallbacks;
+    this._completeCallbacks = [];
+    for (const callback of callbacks) callback();
+  }
+}
+
+let pagePlatform: WebAudioPlatform | undefined;
+
+/** The page's one Web Audio platform, shared by every sound service so the clips decode once. */
+export function webAudioPlatform(): WebAudioPlatform {
+  pagePlatform ??= new WebAudioPlatform();
+  return pagePlatform;
+}
+
+/** Lets gestures on the window (or the given target) start and restart the page's audio. */
+export function installAudioUnlock(target?: EventTarget): void {
+  const gestureTarget = target ?? (typeof window === 'undefined' ? undefined : window);
+  if (gestureTarget !== undefined) webAudioPlatform().installUnlock(gestureTarget);
+}
+
+/** For the page being hidden. */
+export function suspendAudio(): Promise<void> {
+  return webAudioPlatform().suspend();
+}
+
+/** For the page being shown again. */
+export function resumeAudio(): Promise<void> {
+  return webAudioPlatform().resume();
+}
