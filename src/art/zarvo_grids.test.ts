@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { ZarvoSkin } from '../game/types';
+import type { PixelPalette } from './pixel_palette';
+import * as palettes from './pixel_palette';
+import * as grids from './zarvo_grids';
+import { ZarvoSpriteSheet } from './zarvo_sprites';
+
+const bird = ZarvoSpriteSheet._paletteForSkin(ZarvoSkin.classic);
+
+const cases: [string, readonly string[], number, number, PixelPalette][] = [
+  ['bird wings up', grids.birdWingsUpGrid, 24, 18, bird],
+  ['bird wings level', grids.birdWingsLevelGrid, 24, 18, bird],
+  ['bird wings down', grids.birdWingsDownGrid, 24, 18, bird],
+  ['bird stunned', ZarvoSpriteSheet._stunnedGrid(), 24, 18, bird],
+  ['pipe body', ZarvoSpriteSheet._pipeBodyGrid(), 28, 16, palettes.pipePalette],
+  ['pipe cap', ZarvoSpriteSheet._pipeCapGrid(), 32, 12, palettes.pipePalette],
+  ['ground tile', ZarvoSpriteSheet._groundGrid(), 24, 44, palettes.groundPalette],
+  ['large cloud', grids.cloudLargeGrid, 36, 16, palettes.cloudPalette],
+  ['small cloud', grids.cloudSmallGrid, 24, 12, palettes.cloudPalette],
+  ['sun', grids.sunGrid, 20, 20, palettes.sunPalette],
+  ['moon', grids.moonGrid, 16, 16, palettes.moonPalette],
+  ['collectible', grids.collectibleGrid, 12, 12, palettes.collectiblePalette],
+  ['wasp wings up', grids.waspWingsUpGrid, 16, 12, palettes.waspPalette],
+  ['wasp wings down', grids.waspWingsDownGrid, 16, 12, palettes.waspPalette],
+  ['warning sign', grids.warningSignGrid, 10, 10, palettes.warningSignPalette],
+  ['medal', grids.medalGrid, 20, 20, palettes.medalPalettes.bronze],
+];
+
+describe('zarvo_grids', () => {
+  it.each(cases)(
+    '%s is %i × %i, using only "." and letters of its palette',
+    (_, rows, width, height, palette) => {
+      expect(rows).toHaveLength(height);
+      const allowed = new RegExp(`^[.${Object.keys(palette).join('')}]{${width}}$`);
+      for (const row of rows) expect(row).toMatch(allowed);
+    },
+  );
+});

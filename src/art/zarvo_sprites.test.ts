@@ -1,0 +1,128 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { ImageMaker, PixelImage } from '../engine/platform';
+import type { Sprite } from '../engine/sprite';
+import { MedalTier, ZarvoSkin, zarvoSkins } from '../game/types';
+import type { PixelPalette } from './pixel_palette';
+import * as palettes from './pixel_palette';
+import { rgbaFromGrid } from './pixel_sprite_builder';
+import * as grids from './zarvo_grids';
+import { ZarvoSpriteSheet } from './zarvo_sprites';
+
+interface FakeImage extends PixelImage {
+  readonly rgba: Uint8ClampedArray<ArrayBuffer>;
+}
+
+const made: FakeImage[] = [];
+const makeImage: ImageMaker = (rgba, width, height) => {
+  const image = { width, height, rgba };
+  made.push(image);
+  return Promise.resolve(image);
+};
+
+function pixels(sprite: Sprite): Uint8ClampedArray<ArrayBuffer> {
+  return (sprite.image as FakeImage).rgba;
+}
+
+function argbAt(sprite: Sprite, x: number, y: number): number {
+  const rgba = pixels(sprite);
+  const o = (y * sprite.image.width + x) * 4;
+  return ((rgba[o + 3] << 24) | (rgba[o] << 16) | (rgba[o + 1] << 8) | rgba[o + 2]) >>> 0;
+}
+
+function row(sprite: Sprite, y: number): number[] {
+  const width = sprite.image.width * 4;
+  return [...pixels(sprite).subarray(y * width, (y + 1) * width)];
+}
+
+function expectPicture(sprite: Sprite, rows: readonly string[], palette: PixelPalette): void {
+  expect([sprite.image.width, sprite.image.height]).toEqual([rows[0].length, rows.length]);
+  expect(pixels(sprite)).toEqual(rgbaFromGrid(rows, palette));
+}
+
+let sheet: ZarvoSpriteSheet;
+
+beforeAll(async () => {
+  sheet = await ZarvoSpriteSheet.load(makeImage);
+});
+
+describe('ZarvoSpriteSheet', () => {
+  it('makes 39 images and 45 sprites, every image shown by a sprite', () => {
+    expect(made).toHaveLength(39);
+    const sprites = [
+      ...zarvoSkins.flatMap((skin) => [...sheet.flightFrames[skin], sheet.stunned[skin]]),
+      ...[sheet.pipeBody, sheet.pipeCap, sheet.groundTile, sheet.cloudLarge, sheet.cloudSmall],
+      ...[sheet.sun, sheet.moon, sheet.collectible, ...sheet.waspFrames, sheet.warningSign],
+      ...sheet.medals.values(),
+    ];
+    expect(new Set(sprites).size).toBe(45);
+    expect(new Set(sprites.map((s) => s.image))).toEqual(new Set(made));
+  });
+
+  it.each<[string, (s: ZarvoSpriteSheet) => Sprite, readonly string[], PixelPalette]>([
+    ['pipe body', (s) => s.pipeBody, ZarvoSpriteSheet._pipeBodyGrid(), palettes.pipePalette],
+    ['pipe cap', (s) => s.pipeCap, ZarvoSpriteSheet._pipeCapGrid(), palettes.pipePalette],
+    ['ground tile', (s) => s.groundTile, ZarvoSpriteSheet._groundGrid(), palettes.groundPalette],
+    ['large cloud', (s) => s.cloudLarge, grids.cloudLargeGrid, palettes.cloudPalette],
+    ['small cloud', (s) => s.cloudSmall, grids.cloudSmallGrid, palettes.cloudPalette],
+    ['sun', (s) => s.sun, grids.sunGrid, palettes.sunPalette],
+    ['moon', (s) => s.moon, grids.moonGrid, palettes.moonPalette],
+    ['collectible', (s) => s.collectible, grids.collectibleGrid, palettes.collectiblePalette],
+    ['wasp wings up', (s) => s.waspFrames[0], grids.waspWingsUpGrid, palettes.waspPalette],
+    ['wasp wings down', (s) => s.waspFrames[1], grids.waspWingsDownGrid, palettes.waspPalette],
+    ['warning sign', (s) => s.warningSign, grids.warningSignGrid, palettes.warningSignPalette],
+    ['bronze medal', (s) => s.medals.get(MedalTier.bronze)!, grids.medalGrid, palettes.medalPalettes.bronze],
+    ['silver medal', (s) => s.medals.get(MedalTier.silver)!, grids.medalGrid, palettes.medalPalettes.silver],
+    ['gold medal', (s) => s.medals.get(MedalTier.gold)!, grids.medalGrid, palettes.medalPalettes.gold],
+    [
+      'platinum medal',
+      (s) => s.medals.get(MedalTier.platinum)!,
+      grids.medalGrid,
+      palettes.medalPalettes.platinum,
+    ],
+  ])('shows the %s grid in its palette', (_, field, rows, palette) => {
+    expectPicture(field(sheet), rows, palette);
+  });
+
+  // Body pixel (13, 3) and the stunned mark (16, 3), straight from the colour table.
+  it.each([
+    [ZarvoSkin.classic, 0xfff8f8f8, 0xffff4040],
+    [ZarvoSkin.mallard, 0xff3ca45c, 0xffff4040],
+    [ZarvoSkin.phoenix, 0xffff6828, 0xfff8f8f8],
+    [ZarvoSkin.golden, 0xfffff078, 0xffff4040],
+    [ZarvoSkin.cyber, 0xff48f0fc, 0xffff4040],
+    [ZarvoSkin.royal, 0xffb870fc, 0xffff4040],
+  ])('flies the %s bird up, level, down, level and stuns it in rows 3 and 4', (skin, body, mark) => {
+    const frames = sheet.flightFrames[skin];
+    const palette = ZarvoSpriteSheet._paletteForSkin(skin);
+    const order = [grids.birdWingsUpGrid, grids.birdWingsLevelGrid, grids.birdWingsDownGrid];
+    order.forEach((rows, i) => expectPicture(frames[i], rows, palette));
+    expect(frames).toHaveLength(4);
+    expect(frames[3]).not.toBe(frames[1]);
+    expect(frames[3].image).toBe(frames[1].image);
+
+    const stunned = sheet.stunned[skin];
+    const differing = [...Array(18).keys()].filter(
+      (y) => row(stunned, y).join() !== row(frames[1], y).join(),
+    );
+    expect(differing).toEqual([3, 4]);
+    expect(argbAt(frames[1], 13, 3)).toBe(body);
+    expect(argbAt(stunned, 16, 3)).toBe(mark);
+  });
+
+  it('gives the classic eye a pure white highlight beside its off-white body', () => {
+    expect(argbAt(sheet.flightFrames.classic[1], 17, 3)).toBe(0xffffffff);
+  });
+
+  it('has no medal for none', () => {
+    expect(sheet.medals.has(MedalTier.none)).toBe(false);
+    expect(sheet.medals.size).toBe(4);
+  });
+
+  it('fills ground rows 7 to 43 with the soil row of i mod 4', () => {
+    expect([sheet.groundTile.image.width, sheet.groundTile.image.height]).toEqual([24, 44]);
+    for (let i = 7; i < 44; i++) {
+      const soil = rgbaFromGrid([grids.groundSoilRowsByMod4[i % 4]], palettes.groundPalette);
+      expect(row(sheet.groundTile, i)).toEqual([...soil]);
+    }
+  });
+});
