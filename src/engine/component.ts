@@ -62,6 +62,11 @@ export class Component {
     return this._parent;
   }
 
+  /** The parent, or while the component waits to join (during its load hook) the one it will join. */
+  get parentOrPending(): Component | null {
+    return this._parent ?? this._pendingParent;
+  }
+
   /** The children in update and draw order. */
   get children(): readonly Component[] {
     if (this._sortedDirty) this._sortChildren();

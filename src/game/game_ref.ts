@@ -20,10 +20,10 @@ export interface ZarvoGameRef {
   createRandom(): RandomSource;
 }
 
-/** The game that the component's tree belongs to. Only valid once the component has joined. */
+/** The game that the component's tree belongs to, from its load hook on. */
 export function gameOf(component: Component): ZarvoGameRef {
-  let c: Component | null = component;
-  while (c.parent) c = c.parent;
+  let c: Component = component;
+  for (let p = c.parentOrPending; p; p = c.parentOrPending) c = p;
   if (!isZarvoGameRef(c)) throw new Error('component is not in a game');
   return c;
 }

@@ -1,0 +1,85 @@
+// A bonus item floating in a pipe gap: worth 2 points, a coin sound and a ring of sparkles.
+
+import { PixelSpriteBuilder } from '../../art/pixel_sprite_builder';
+import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
+import {
+  Anchor,
+  PositionComponent,
+  Random,
+  RectangleHitbox,
+  SpriteComponent,
+  Vector2,
+  type CollisionCallbacks,
+  type Component,
+  type RandomSource,
+} from '../../engine';
+import { goldColor, Priority, scrollSpeed } from '../constants';
+import { gameOf, type ZarvoGameRef } from '../game_ref';
+import { GameState } from '../types';
+import { FeatherParticle } from './feather_particle';
+import { ZarvoPlayer } from './zarvo_player';
+
+const points = 2;
+const sparkleCount = 6;
+const sparkleSpeed = 45;
+
+export class CollectibleItem extends PositionComponent implements CollisionCallbacks {
+  readonly sheet: ZarvoSpriteSheet;
+  readonly baseY: number;
+  readonly random: RandomSource;
+  bobTime = 0;
+  collected = false;
+  private _game!: ZarvoGameRef;
+
+  constructor(position: Vector2, sheet: ZarvoSpriteSheet, random: RandomSource = new Random()) {
+    super({ position, size: new Vector2(12, 12), anchor: Anchor.center, priority: Priority.collectible });
+    this.sheet = sheet;
+    this.baseY = position.y;
+    this.random = random;
+  }
+
+  override onLoad(): void {
+    this.add(
+      new SpriteComponent(this.sheet.collectible, {
+        size: new Vector2(12, 12),
+        paint: PixelSpriteBuilder.pixelPaint(),
+      }),
+    );
+    this.add(new RectangleHitbox({ size: new Vector2(12, 12), collisionType: 'passive' }));
+  }
+
+  override onMount(): void {
+    this._game = gameOf(this);
+  }
+
+  override update(dt: number): void {
+    if (this._game.state !== GameState.playing) return;
+    this.x = this.x - scrollSpeed * dt;
+    this.bobTime += 5 * dt;
+    this.y = this.baseY + 4 * Math.sin(this.bobTime);
+    if (this.x + 12 < -16) this.removeFromParent();
+  }
+
+  onCollisionStart(other: Component): void {
+    if (other.constructor === ZarvoPlayer && this._game.state === GameState.playing) this.collect();
+  }
+
+  collect(): void {
+    if (this.collected) return;
+    this.collected = true;
+    const game = this._game;
+    game.addScore(points, goldColor, true, this.position.clone());
+    for (let i = 0; i < sparkleCount; i++) {
+      const a = (2 * Math.PI * i) / sparkleCount;
+      game.world.add(
+        new FeatherParticle(this.position.clone(), this.random, {
+          customVelocity: new Vector2(sparkleSpeed * Math.cos(a), sparkleSpeed * Math.sin(a)),
+          color: i % 2 === 1 ? 0xfff8f8f8 : goldColor,
+          customLifetime: 0.35,
+          gravityY: 20,
+        }),
+      );
+    }
+    this.removeFromParent();
+  }
+}

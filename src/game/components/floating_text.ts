@@ -1,0 +1,49 @@
+// A short text, such as the points of a score, that rises and fades out.
+
+import { PositionComponent, withAlpha, type Renderer, type Vector2 } from '../../engine';
+import { Priority } from '../constants';
+import { clamp } from '../math';
+
+const fontSize = 9;
+const font = `900 ${fontSize}px monospace`;
+const shadowColor = 0xff1a1c2c;
+const risePerSecond = 28;
+
+export class FloatingTextComponent extends PositionComponent {
+  readonly text: string;
+  readonly color: number;
+  readonly lifetime = 0.65;
+  age = 0;
+  private _width = -1;
+
+  constructor(text: string, color: number, position: Vector2) {
+    super({ position, priority: Priority.floatingText });
+    this.text = text;
+    this.color = color;
+  }
+
+  override update(dt: number): void {
+    this.age += dt;
+    if (this.age >= this.lifetime) {
+      this.removeFromParent();
+      return;
+    }
+    this.position.y = this.position.y - risePerSecond * dt;
+  }
+
+  /** 1 when made, 0 from the end of its life on. */
+  get opacity(): number {
+    return 1 - clamp(this.age / this.lifetime, 0, 1);
+  }
+
+  override render(canvas: Renderer): void {
+    const alpha = Math.round(this.opacity * 255);
+    if (alpha === 0) return;
+    // The text never changes, so its width is measured once.
+    if (this._width < 0) this._width = canvas.measureText(this.text, font);
+    const left = -this._width / 2;
+    const top = -fontSize / 2;
+    canvas.fillText(this.text, left + 1, top + 1, font, withAlpha(shadowColor, alpha));
+    canvas.fillText(this.text, left, top, font, withAlpha(this.color, alpha));
+  }
+}

@@ -1,0 +1,91 @@
+// The second obstacle: a shaking warning sign at the right edge for 0.7 s of play, then a wasp
+// that enters from beyond the edge and weaves to the left faster than the pipes.
+
+import { PixelSpriteBuilder } from '../../art/pixel_sprite_builder';
+import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
+import {
+  Anchor,
+  PositionComponent,
+  RectangleHitbox,
+  SpriteAnimation,
+  SpriteAnimationComponent,
+  SpriteComponent,
+  Vector2,
+} from '../../engine';
+import { Priority } from '../constants';
+import { gameOf, type ZarvoGameRef } from '../game_ref';
+import { GameState } from '../types';
+
+const warningSeconds = 0.7;
+const flightSpeed = 124.2;
+const weaveRadiansPerSecond = 6;
+const weaveAmplitude = 6;
+
+export class HazardWasp extends PositionComponent {
+  readonly sheet: ZarvoSpriteSheet;
+  readonly baseY: number;
+  warningTime = warningSeconds;
+  wavePhase = 0;
+  launched = false;
+  _warning!: SpriteComponent;
+  _wasp!: SpriteAnimationComponent;
+  _hitbox!: RectangleHitbox;
+  private _game!: ZarvoGameRef;
+
+  constructor(sheet: ZarvoSpriteSheet, y: number) {
+    super({
+      position: new Vector2(442, y),
+      size: new Vector2(16, 12),
+      anchor: Anchor.center,
+      priority: Priority.wasp,
+    });
+    this.sheet = sheet;
+    this.baseY = y;
+  }
+
+  override onLoad(): void {
+    this._game = gameOf(this);
+    this.x = this._game.worldWidth - 14;
+    this._warning = new SpriteComponent(this.sheet.warningSign, {
+      position: new Vector2(3, 1),
+      size: new Vector2(10, 10),
+      paint: PixelSpriteBuilder.pixelPaint(),
+    });
+    this._wasp = new SpriteAnimationComponent(new SpriteAnimation(this.sheet.waspFrames, 0.08), {
+      size: new Vector2(16, 12),
+      paint: PixelSpriteBuilder.pixelPaint(),
+    });
+    this._hitbox = new RectangleHitbox({
+      position: new Vector2(2, 2),
+      size: new Vector2(12, 8),
+      collisionType: 'passive',
+    });
+    this.add(this._warning);
+  }
+
+  override onMount(): void {
+    this._game = gameOf(this);
+  }
+
+  override update(dt: number): void {
+    const game = this._game;
+    if (game.state !== GameState.playing) return;
+    if (!this.launched) {
+      this.warningTime -= dt;
+      this.x = game.worldWidth - 14;
+      this._warning.y = 1 + 1.5 * Math.sin(24 * this.warningTime);
+      if (this.warningTime <= 0) {
+        this.launched = true;
+        this.remove(this._warning);
+        this.x = game.worldWidth + 16;
+        this.add(this._wasp);
+        this.add(this._hitbox);
+      }
+      return;
+    }
+    this.wavePhase += weaveRadiansPerSecond * dt;
+    this.x = this.x - flightSpeed * dt;
+    this.y = this.baseY + weaveAmplitude * Math.sin(this.wavePhase);
+    if (this.x + 16 < -16) this.removeFromParent();
+  }
+}

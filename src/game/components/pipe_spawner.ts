@@ -1,0 +1,81 @@
+// Feeds the play field: a pipe pair every 128 units of scroll, with maybe an item in its gap and,
+// later in a run, a wasp. Its reset clears every obstacle and item.
+
+import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
+import { Component, Random, Vector2, type RandomSource } from '../../engine';
+import { Priority, scrollSpeed } from '../constants';
+import { gameOf, type ZarvoGameRef } from '../game_ref';
+import { GameState } from '../types';
+import { CollectibleItem } from './collectible_item';
+import { HazardWasp } from './hazard_wasp';
+import { PipePair } from './pipe_pair';
+
+export const pipeSpacing = 128;
+const gapCenterMin = 54;
+const gapCenterRange = 104;
+const bobbingFromScore = 8;
+const bobbingChance = 0.4;
+const collectibleChance = 0.35;
+const waspFromScore = 15;
+const waspChance = 0.3;
+
+export class PipeSpawner extends Component {
+  readonly sheet: ZarvoSpriteSheet;
+  readonly random: RandomSource;
+  distance = 0;
+  started = false;
+  private _game!: ZarvoGameRef;
+
+  constructor(sheet: ZarvoSpriteSheet, random: RandomSource = new Random()) {
+    super({ priority: Priority.spawner });
+    this.sheet = sheet;
+    this.random = random;
+  }
+
+  override onMount(): void {
+    this._game = gameOf(this);
+  }
+
+  override update(dt: number): void {
+    const game = this._game;
+    if (game.state !== GameState.playing) return;
+    if (!this.started) {
+      this.started = true;
+      this.distance = 0;
+      this._spawnPipe(game.worldWidth + 24);
+      return;
+    }
+    this.distance += scrollSpeed * dt;
+    if (this.distance >= pipeSpacing) {
+      this.distance -= pipeSpacing;
+      this._spawnPipe(game.worldWidth + 16);
+    }
+  }
+
+  /** Every draw comes from `random`, in this order, and only once its step is reached. */
+  _spawnPipe(x: number): void {
+    const game = this._game;
+    const random = this.random;
+    const score = game.score;
+    const c = gapCenterMin + gapCenterRange * random.nextDouble();
+    const moving = score >= bobbingFromScore ? random.nextDouble() < bobbingChance : false;
+    const phase = random.nextDouble() * 2 * Math.PI;
+    game.world.add(new PipePair(moving, this.sheet, c, phase, x));
+    if (!moving && random.nextDouble() < collectibleChance) {
+      game.world.add(new CollectibleItem(new Vector2(x + 16, c), this.sheet, game.createRandom()));
+    }
+    if (score >= waspFromScore && random.nextDouble() < waspChance) {
+      game.world.add(new HazardWasp(this.sheet, gapCenterMin + gapCenterRange * random.nextDouble()));
+    }
+  }
+
+  reset(): void {
+    this.distance = 0;
+    this.started = false;
+    const world = this._game.world;
+    // Each kind is listed first, then removed, so the removals do not disturb the listing.
+    for (const c of world.childrenOfType(PipePair)) world.remove(c);
+    for (const c of world.childrenOfType(CollectibleItem)) world.remove(c);
+    for (const c of world.childrenOfType(HazardWasp)) world.remove(c);
+  }
+}

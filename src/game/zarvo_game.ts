@@ -1,0 +1,379 @@
+// The game object: owns the world and the observable values the screens show, keeps the world
+// frame in step with the view, and carries the state machine every input goes through. The
+// per-frame effects (shake, flash, hit-stop) and scoring live here too.
+
+import {
+  Anchor,
+  Game,
+  Paint,
+  Random,
+  RectangleComponent,
+  ValueNotifier,
+  Vector2,
+  withAlpha,
+  type KeyEventResult,
+  type KeyInput,
+  type RandomSource,
+} from '../engine';
+import { keyLocationNumpad } from '../engine/input';
+import { ZarvoSpriteSheet } from '../art/zarvo_sprites';
+import { ScoreRepository } from '../services/score_repository';
+import { SoundService } from '../services/sound_service';
+import { FloatingTextComponent } from './components/floating_text';
+import { PipeSpawner } from './components/pipe_spawner';
+import { RetroBackground } from './components/retro_background';
+import { ScrollingGround } from './components/scrolling_ground';
+import { ZarvoPlayer } from './components/zarvo_player';
+import {
+  goldColor,
+  initialWorldWidth,
+  maxWorldWidth,
+  minWorldWidth,
+  Priority,
+  restartKeyGuardSeconds,
+  scoreTextColor,
+  worldHeight,
+} from './constants';
+import type { ZarvoGameRef } from './game_ref';
+import { clamp, roundHalfAwayFromZero } from './math';
+import { GameState, unlockScore, ZarvoSkin } from './types';
+
+/** What the game needs of its score repository. */
+export interface ScoreStore {
+  loadBestScore(): Promise<number>;
+  loadMuted(): Promise<boolean>;
+  loadSelectedSkin(): Promise<ZarvoSkin>;
+  saveBestScore(value: number): Promise<void>;
+  saveMuted(value: boolean): Promise<void>;
+  saveSelectedSkin(skin: ZarvoSkin): Promise<void>;
+}
+
+/** What the game needs of its sound service. */
+export interface SoundPlayer {
+  muted: boolean;
+  preload(): Promise<void>;
+  playFlap(): void;
+  playSwoosh(): void;
+  playHit(): void;
+  playScore(): void;
+  playCoin(): void;
+  dispose(): Promise<void>;
+}
+
+export interface ZarvoGameOptions {
+  scoreRepository?: ScoreStore;
+  soundService?: SoundPlayer;
+  /** Builds the sprite sheet; the real one makes images in the browser. */
+  loadSprites?: () => Promise<ZarvoSpriteSheet>;
+  /** Makes the generators of the bird, the spawner and the collectibles. */
+  createRandom?: () => RandomSource;
+}
+
+/** Overlay names. */
+export const Overlay = Object.freeze({
+  title: 'title',
+  hud: 'hud',
+  pause: 'pause',
+  gameOver: 'gameOver',
+  unlockables: 'unlockables',
+});
+
+// Frame effects: what a hit sets, and how fast each fades.
+const hitFreezeSeconds = 0.065;
+const hitShake = 0.85;
+const hitFlashAlpha = 0.85;
+const shakeDecayPerSecond = 1.8;
+const shakePhasePerSecond = 35;
+const flashDecayPerSecond = 4.5;
+
+export class ZarvoGame extends Game implements ZarvoGameRef {
+  readonly scoreRepository: ScoreStore;
+  readonly soundService: SoundPlayer;
+  readonly stateNotifier = new ValueNotifier<GameState>(GameState.ready);
+  readonly scoreNotifier = new ValueNotifier<number>(0);
+  readonly bestScoreNotifier = new ValueNotifier<number>(0);
+  readonly isNewBestNotifier = new ValueNotifier<boolean>(false);
+  readonly mutedNotifier = new ValueNotifier<boolean>(false);
+  readonly skinNotifier = new ValueNotifier<ZarvoSkin>(ZarvoSkin.classic);
+  sprites!: ZarvoSpriteSheet;
+  zarvo!: ZarvoPlayer;
+  pipeSpawner!: PipeSpawner;
+  _hitFlash!: RectangleComponent;
+  worldWidth = initialWorldWidth;
+  _shake = 0;
+  _shakePhase = 0;
+  _freezeTime = 0;
+  _flashAlpha = 0;
+  _gameOverTime = 0;
+
+  private readonly _loadSprites: () => Promise<ZarvoSpriteSheet>;
+  private readonly _createRandom: () => RandomSource;
+
+  constructor(options: ZarvoGameOptions = {}) {
+    super();
+    this.scoreRepository = options.scoreRepository ?? new ScoreRepository();
+    this.soundService = options.soundService ?? new SoundService();
+    this._loadSprites = options.loadSprites ?? (() => ZarvoSpriteSheet.load());
+    this._createRandom = options.createRandom ?? (() => new Random());
+  }
+
+  get state(): GameState {
+    return this.stateNotifier.value;
+  }
+  get score(): number {
+    return this.scoreNotifier.value;
+  }
+  get bestScore(): number {
+    return this.bestScoreNotifier.value;
+  }
+  get skin(): ZarvoSkin {
+    return this.skinNotifier.value;
+  }
+
+  createRandom(): RandomSource {
+    return this._createRandom();
+  }
+
+  // --- load, resize, removal ---
+
+  override async onLoad(): Promise<void> {
+    this.camera.setAnchor(Anchor.topLeft);
+    this.sprites = await this._loadSprites();
+    await this.soundService.preload();
+    this.bestScoreNotifier.value = await this.scoreRepository.loadBestScore();
+    const muted = await this.scoreRepository.loadMuted();
+    this.mutedNotifier.value = muted;
+    this.soundService.muted = muted;
+    const skin = await this.scoreRepository.loadSelectedSkin();
+    // A stored skin that the best score does not unlock is not worn; the stored choice stays.
+    if (this.bestScore >= unlockScore(skin)) this.skinNotifier.value = skin;
+
+    const world = this.world;
+    world.add(new RetroBackground(this.sprites));
+    this.pipeSpawner = new PipeSpawner(this.sprites, this.createRandom());
+    world.add(this.pipeSpawner);
+    world.add(new ScrollingGround(this.sprites));
+    this.zarvo = new ZarvoPlayer(this.sprites, this.createRandom());
+    world.add(this.zarvo);
+    this._hitFlash = new RectangleComponent({
+      position: new Vector2(0, 0),
+      size: new Vector2(this.worldWidth, worldHeight),
+      paint: new Paint(0x00ffffff),
+      priority: Priority.hitFlash,
+    });
+    world.add(this._hitFlash);
+    this.overlays.add(Overlay.title);
+  }
+
+  override onGameResize(size: Vector2): void {
+    const width = size.x;
+    const height = size.y;
+    const valid = width > 0 && height > 0;
+    const zoom = height / worldHeight;
+    if (valid) this.worldWidth = clamp(width / zoom, minWorldWidth, maxWorldWidth);
+    super.onGameResize(size);
+    if (!valid) return;
+    this.camera.setAnchor(Anchor.topLeft);
+    this.camera.zoom = zoom;
+    if (this.isLoaded) this._hitFlash.size.setValues(this.worldWidth, worldHeight);
+  }
+
+  override onRemove(): void {
+    void this.soundService.dispose();
+    this.stateNotifier.dispose();
+    this.scoreNotifier.dispose();
+    this.bestScoreNotifier.dispose();
+    this.isNewBestNotifier.dispose();
+    this.mutedNotifier.dispose();
+    this.skinNotifier.dispose();
+  }
+
+  // --- state machine ---
+
+  flap(): void {
+    const state = this.state;
+    if (state === GameState.ready) {
+      this.stateNotifier.value = GameState.playing;
+      this.overlays.remove(Overlay.title);
+      this.overlays.add(Overlay.hud);
+    } else if (state !== GameState.playing) {
+      return;
+    }
+    this.zarvo.flap();
+    this.soundService.playFlap();
+  }
+
+  togglePause(): void {
+    const state = this.state;
+    if (state === GameState.playing) {
+      this.stateNotifier.value = GameState.paused;
+      this.overlays.add(Overlay.pause);
+    } else if (state === GameState.paused) {
+      this.stateNotifier.value = GameState.playing;
+      this.overlays.remove(Overlay.pause);
+    } else {
+      return;
+    }
+    this.soundService.playSwoosh();
+  }
+
+  toggleMute(): void {
+    const muted = !this.mutedNotifier.value;
+    this.mutedNotifier.value = muted;
+    this.soundService.muted = muted;
+    void this.scoreRepository.saveMuted(muted);
+  }
+
+  resetToReady(): void {
+    this.pipeSpawner.reset();
+    this.zarvo.reset();
+    this.scoreNotifier.value = 0;
+    this.isNewBestNotifier.value = false;
+    this._freezeTime = 0;
+    this._shake = 0;
+    this.camera.position.setValues(0, 0);
+    this.stateNotifier.value = GameState.ready;
+    this.overlays.remove(Overlay.gameOver);
+    this.overlays.remove(Overlay.pause);
+    this.overlays.remove(Overlay.hud);
+    this.overlays.add(Overlay.title);
+    this.soundService.playSwoosh();
+  }
+
+  openUnlockables(): void {
+    if (this.state !== GameState.ready) return;
+    this.overlays.remove(Overlay.title);
+    this.overlays.add(Overlay.unlockables);
+    this.soundService.playSwoosh();
+  }
+
+  closeUnlockables(): void {
+    if (!this.overlays.isActive(Overlay.unlockables)) return;
+    this.overlays.remove(Overlay.unlockables);
+    if (this.state === GameState.ready) this.overlays.add(Overlay.title);
+    this.soundService.playSwoosh();
+  }
+
+  selectSkin(skin: ZarvoSkin): void {
+    if (this.bestScore < unlockScore(skin)) return;
+    this.skinNotifier.value = skin;
+    this.zarvo.applySkin(skin);
+    void this.scoreRepository.saveSelectedSkin(skin);
+    this.soundService.playSwoosh();
+  }
+
+  // --- frame effects, hits and scoring ---
+
+  override update(dt: number): void {
+    if (this._shake > 0) {
+      this._shake = clamp(this._shake - shakeDecayPerSecond * dt, 0, 1);
+      this._shakePhase += shakePhasePerSecond * dt;
+      const s2 = this._shake * this._shake;
+      const dx = roundHalfAwayFromZero(Math.sin(1.7 * this._shakePhase) * 7 * s2);
+      const dy = roundHalfAwayFromZero(Math.sin(2.3 * this._shakePhase) * 5 * s2);
+      this.camera.position.setValues(dx, dy);
+      if (this._shake === 0) this.camera.position.setValues(0, 0);
+    }
+    if (this._flashAlpha > 0) {
+      this._flashAlpha = clamp(this._flashAlpha - flashDecayPerSecond * dt, 0, 1);
+      this._hitFlash.paint.color = withAlpha(0xffffffff, Math.round(this._flashAlpha * 255));
+    }
+    if (this._freezeTime > 0) {
+      this._freezeTime = clamp(this._freezeTime - dt, 0, 1);
+      return;
+    }
+    this.updateWorld(dt);
+    if (this.state === GameState.gameOver) this._gameOverTime += dt;
+  }
+
+  onZarvoHit(): void {
+    if (this.state !== GameState.playing) return;
+    this.stateNotifier.value = GameState.dying;
+    this._freezeTime = hitFreezeSeconds;
+    this._shake = hitShake;
+    this._flashAlpha = hitFlashAlpha;
+    this.soundService.playHit();
+    this.zarvo.die();
+  }
+
+  onZarvoLanded(): void {
+    if (this.state === GameState.gameOver) return;
+    this.stateNotifier.value = GameState.gameOver;
+    this._gameOverTime = 0;
+    const score = this.score;
+    if (score > this.bestScore) {
+      this.bestScoreNotifier.value = score;
+      this.isNewBestNotifier.value = true;
+      void this.scoreRepository.saveBestScore(score);
+    }
+    this.overlays.remove(Overlay.hud);
+    this.overlays.add(Overlay.gameOver);
+    this.soundService.playSwoosh();
+  }
+
+  addScore(points: number, color: number, coin: boolean, position: Vector2): void {
+    if (this.state !== GameState.playing) return;
+    const old = this.score;
+    const total = old + points;
+    this.scoreNotifier.value = total;
+    if (coin) this.soundService.playCoin();
+    else this.soundService.playScore();
+    const crossed = Math.floor(total / 10) > Math.floor(old / 10);
+    const text = crossed ? `+${points} NICE!` : `+${points}`;
+    this.world.add(new FloatingTextComponent(text, crossed ? goldColor : color, position));
+  }
+
+  incrementScore(position: Vector2): void {
+    this.addScore(1, scoreTextColor, false, position);
+  }
+
+  // --- input ---
+
+  override onTapDown(): void {
+    if (this.overlays.isActive(Overlay.unlockables)) return;
+    const state = this.state;
+    if (state === GameState.ready || state === GameState.playing) this.flap();
+  }
+
+  override onKeyEvent(event: KeyInput): KeyEventResult {
+    if (event.type !== 'keydown' || event.repeat) return 'ignored';
+    const key = keyName(event);
+    if (this.overlays.isActive(Overlay.unlockables)) {
+      if (key === 'escape') {
+        this.closeUnlockables();
+        return 'handled';
+      }
+      return 'ignored';
+    }
+    const state = this.state;
+    const isFlapKey = key === 'space' || key === 'arrowup' || key === 'w';
+    const canRestart = state === GameState.gameOver && this._gameOverTime >= restartKeyGuardSeconds;
+    if (isFlapKey && (state === GameState.ready || state === GameState.playing)) {
+      this.flap();
+      return 'handled';
+    }
+    if ((isFlapKey || key === 'r' || key === 'enter') && canRestart) {
+      this.resetToReady();
+      return 'handled';
+    }
+    if ((key === 'p' || key === 'escape') && (state === GameState.playing || state === GameState.paused)) {
+      this.togglePause();
+      return 'handled';
+    }
+    if (key === 'm') {
+      this.toggleMute();
+      return 'handled';
+    }
+    return 'ignored';
+  }
+}
+
+/** The logical key, lower-cased; the keypad's Enter is a key of its own. */
+function keyName(event: KeyInput): string {
+  const key = event.key;
+  if (key === ' ' || key === 'Spacebar') return 'space';
+  if (key === 'Enter' && (event.location === keyLocationNumpad || event.code === 'NumpadEnter')) {
+    return 'numpadenter';
+  }
+  return key.toLowerCase();
+}
