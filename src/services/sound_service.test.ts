@@ -61,7 +61,9 @@ function activePlayers(service: SoundService): ReadonlySet<AudioPlayer> {
 }
 
 /** Lets every pending wait of the service run, without moving the clock. */
-const settle = (): Promise<void> => vi.advanceTimersByTimeAsync(0);
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
