@@ -1,0 +1,375 @@
+import { describe, expect, it } from 'vitest';
+import { Vector2 } from '../engine';
+import { FloatingTextComponent } from './components/floating_text';
+import { PipePair } from './components/pipe_pair';
+import { FakeScores, startTestGame, type TestGame } from './test_support';
+import { GameState, ZarvoSkin } from './types';
+import { Overlay, type ZarvoGame } from './zarvo_game';
+
+/** Puts the game in a state through its own operations. */
+async function gameIn(state: GameState, scores?: FakeScores): Promise<TestGame> {
+  const t = await startTestGame({ scores });
+  const g = t.game;
+  if (state === GameState.playing || state === GameState.paused || state === GameState.dying) g.flap();
+  if (state === GameState.paused) g.togglePause();
+  if (state === GameState.dying) g.onZarvoHit();
+  if (state === GameState.gameOver) {
+    g.flap();
+    g.onZarvoHit();
+    g.onZarvoLanded();
+  }
+  t.game.frame(0);
+  t.sound.played.length = 0;
+  return t;
+}
+
+const overlaysOf = (g: ZarvoGame): readonly string[] => g.overlays.active;
+
+describe('ZarvoGame', () => {
+  it('loads into ready with the title shown and every component in the world', async () => {
+    const { game } = await startTestGame();
+    expect(game.state).toBe(GameState.ready);
+    expect(overlaysOf(game)).toEqual([Overlay.title]);
+    expect(game.zarvo.isMounted).toBe(true);
+    expect(game.pipeSpawner.isMounted).toBe(true);
+    expect(game._hitFlash.paint.color).toBe(0x00ffffff);
+  });
+
+  it('ignores input until its load hook has finished', async () => {
+    const t = await startTestGame();
+    const g = new (t.game.constructor as new () => ZarvoGame)();
+    expect(g.handleKeyEvent({ type: 'keydown', key: ' ', code: 'Space', repeat: false, location: 0 })).toBe(
+      'ignored',
+    );
+    expect(() => g.handleTapDown()).not.toThrow();
+  });
+
+  describe('operations', () => {
+    type Row = [op: string, from: GameState, to: GameState, overlays: string[], sounds: string[]];
+    const rows: Row[] = [
+      ['flap', 'ready', 'playing', ['hud'], ['flap']],
+      ['flap', 'playing', 'playing', ['hud'], ['flap']],
+      ['flap', 'paused', 'paused', ['hud', 'pause'], []],
+      ['flap', 'dying', 'dying', ['hud'], []],
+      ['flap', 'gameOver', 'gameOver', ['gameOver'], []],
+      ['togglePause', 'playing', 'paused', ['hud', 'pause'], ['swoosh']],
+      ['togglePause', 'paused', 'playing', ['hud'], ['swoosh']],
+      ['togglePause', 'ready', 'ready', ['title'], []],
+      ['togglePause', 'dying', 'dying', ['hud'], []],
+      ['togglePause', 'gameOver', 'gameOver', ['gameOver'], []],
+      ['toggleMute', 'playing', 'playing', ['hud'], []],
+      ['resetToReady', 'paused', 'ready', ['title'], ['swoosh']],
+      ['resetToReady', 'gameOver', 'ready', ['title'], ['swoosh']],
+      ['resetToReady', 'playing', 'ready', ['title'], ['swoosh']],
+      ['openUnlockables', 'ready', 'ready', ['unlockables'], ['swoosh']],
+      ['openUnlockables', 'playing', 'playing', ['hud'], []],
+      ['closeUnlockables', 'ready', 'ready', ['title'], []],
+      ['onZarvoHit', 'playing', 'dying', ['hud'], ['hit']],
+      ['onZarvoHit', 'ready', 'ready', ['title'], []],
+      ['onZarvoHit', 'paused', 'paused', ['hud', 'pause'], []],
+      ['onZarvoHit', 'dying', 'dying', ['hud'], []],
+      ['onZarvoLanded', 'dying', 'gameOver', ['gameOver'], ['swoosh']],
+      ['onZarvoLanded', 'gameOver', 'gameOver', ['gameOver'], []],
+    ];
+    it.each(rows)('%s from %s goes to %s showing %j and playing %j', async (op, from, to, overlays, sounds) => {
+      const t = await gameIn(from);
+      (t.game as unknown as Record<string, () => void>)[op]();
+      expect(t.game.state).toBe(to);
+      expect(overlaysOf(t.game)).toEqual(overlays);
+      expect(t.sound.played).toEqual(sounds);
+    });
+
+    it('opens and closes the unlockables screen, back to the title in ready', async () => {
+      const t = await gameIn(GameState.ready);
+      t.game.openUnlockables();
+      t.game.closeUnlockables();
+      expect(overlaysOf(t.game)).toEqual([Overlay.title]);
+      expect(t.sound.played).toEqual(['swoosh', 'swoosh']);
+    });
+
+    it('mutes, tells the sound service and saves the flag, without a sound', async () => {
+      const t = await gameIn(GameState.ready);
+      t.game.toggleMute();
+      expect(t.game.mutedNotifier.value).toBe(true);
+      expect(t.game.soundService.muted).toBe(true);
+      expect(t.scores.saves).toEqual([['muted', true]]);
+    });
+
+    it('selects only unlocked skins, and applies and saves the same skin again', async () => {
+      const scores = new FakeScores();
+      scores.best = 25;
+      const t = await gameIn(GameState.ready, scores);
+      t.game.selectSkin(ZarvoSkin.golden);
+      expect(t.game.skin).toBe(ZarvoSkin.classic);
+      expect(t.sound.played).toEqual([]);
+      t.game.selectSkin(ZarvoSkin.phoenix);
+      t.game.selectSkin(ZarvoSkin.phoenix);
+      expect(t.game.skin).toBe(ZarvoSkin.phoenix);
+      expect(t.scores.saves).toEqual([
+        ['skin', 'phoenix'],
+        ['skin', 'phoenix'],
+      ]);
+      expect(t.sound.played).toEqual(['swoosh', 'swoosh']);
+    });
+
+    it('resets the run: score, new-best flag, freeze, shake and camera, and clears the pipes', async () => {
+      const t = await gameIn(GameState.playing);
+      const g = t.game;
+      t.run(1);
+      g.addScore(3, 0xffffffff, false, new Vector2(0, 0));
+      g.onZarvoHit();
+      g.frame(0.01);
+      expect(g.camera.position.x !== 0 || g.camera.position.y !== 0 || g._shake > 0).toBe(true);
+      g.resetToReady();
+      g.frame(0);
+      expect(g.score).toBe(0);
+      expect(g._freezeTime).toBe(0);
+      expect(g._shake).toBe(0);
+      expect(g.camera.position.equals(new Vector2(0, 0))).toBe(true);
+      expect(g.world.childrenOfType(PipePair)).toEqual([]);
+    });
+  });
+
+  describe('load', () => {
+    it.each([
+      [0, ZarvoSkin.phoenix, ZarvoSkin.classic],
+      [25, ZarvoSkin.phoenix, ZarvoSkin.phoenix],
+      [100, ZarvoSkin.royal, ZarvoSkin.royal],
+    ])('with a best of %i and a stored %s wears %s, leaving the stored choice alone', async (best, stored, worn) => {
+      const scores = new FakeScores();
+      scores.best = best;
+      scores.skin = stored;
+      scores.muted = true;
+      const t = await startTestGame({ scores });
+      expect(t.game.skin).toBe(worn);
+      expect(t.game.bestScore).toBe(best);
+      expect(t.game.soundService.muted).toBe(true);
+      expect(t.scores.saves).toEqual([]);
+    });
+  });
+
+  describe('resize', () => {
+    it.each([
+      [2400, 1080, 1080 / 256, 2400 / (1080 / 256)],
+      [1000, 1080, 1080 / 256, 240],
+      [1280, 720, 720 / 256, 1280 / (720 / 256)],
+      [5000, 256, 1, 1200],
+    ])('a %i × %i view gives zoom %f and a world %f wide', async (w, h, zoom, width) => {
+      const { game } = await startTestGame();
+      game.resize(w, h);
+      expect(game.camera.zoom).toBeCloseTo(zoom, 9);
+      expect(game.worldWidth).toBeCloseTo(width, 9);
+      expect(game._hitFlash.size.x).toBeCloseTo(width, 3);
+    });
+
+    it.each([
+      [0, 720],
+      [1280, 0],
+      [0, 0],
+    ])('a %i × %i view changes nothing', async (w, h) => {
+      const { game } = await startTestGame({ width: 1280, height: 720 });
+      game.resize(w, h);
+      expect(game.camera.zoom).toBeCloseTo(720 / 256, 9);
+      expect(game.worldWidth).toBeCloseTo(455.111, 2);
+    });
+  });
+
+  describe('key hook', () => {
+    type KeyRow = [key: string, state: GameState, result: 'handled' | 'ignored', after: GameState];
+    const rows: KeyRow[] = [
+      [' ', 'ready', 'handled', 'playing'],
+      ['ArrowUp', 'ready', 'handled', 'playing'],
+      ['W', 'playing', 'handled', 'playing'],
+      [' ', 'paused', 'ignored', 'paused'],
+      ['Enter', 'ready', 'ignored', 'ready'],
+      ['p', 'playing', 'handled', 'paused'],
+      ['Escape', 'paused', 'handled', 'playing'],
+      ['Escape', 'ready', 'ignored', 'ready'],
+      ['P', 'dying', 'ignored', 'dying'],
+      ['Escape', 'gameOver', 'ignored', 'gameOver'],
+      ['x', 'playing', 'ignored', 'playing'],
+    ];
+    it.each(rows)('%j in %s is %s and leaves %s', async (key, state, result, after) => {
+      const t = await gameIn(state);
+      expect(t.key(key)).toBe(result);
+      expect(t.game.state).toBe(after);
+    });
+
+    it.each(['ready', 'playing', 'paused', 'dying', 'gameOver'] as const)('M toggles the mute in %s', async (s) => {
+      const t = await gameIn(s);
+      expect(t.key('m')).toBe('handled');
+      expect(t.game.mutedNotifier.value).toBe(true);
+    });
+
+    it('ignores repeats of a held key: one flap', async () => {
+      const t = await gameIn(GameState.ready);
+      t.key(' ');
+      expect(t.key(' ', { repeat: true })).toBe('ignored');
+      expect(t.sound.played).toEqual(['flap']);
+    });
+
+    it.each([' ', 'w', 'ArrowUp', 'r', 'R', 'Enter'])('%j restarts only from 0.4 s after the landing', async (key) => {
+      const t = await gameIn(GameState.gameOver);
+      t.game._gameOverTime = 0.39;
+      expect(t.key(key)).toBe('ignored');
+      expect(t.game.state).toBe(GameState.gameOver);
+      t.game._gameOverTime = 0.4;
+      expect(t.key(key)).toBe('handled');
+      expect(t.game.state).toBe(GameState.ready);
+      expect(overlaysOf(t.game)).toEqual([Overlay.title]);
+    });
+
+    it("ignores the keypad's Enter", async () => {
+      const t = await gameIn(GameState.gameOver);
+      t.game._gameOverTime = 1;
+      expect(t.key('Enter', { code: 'NumpadEnter', location: 3 })).toBe('ignored');
+      expect(t.game.state).toBe(GameState.gameOver);
+    });
+
+    it('answers only Escape while the unlockables screen is open, and closes it', async () => {
+      const t = await gameIn(GameState.ready);
+      t.game.openUnlockables();
+      for (const key of [' ', 'm', 'p', 'Enter']) expect(t.key(key)).toBe('ignored');
+      expect(t.game.mutedNotifier.value).toBe(false);
+      expect(t.key('Escape')).toBe('handled');
+      expect(overlaysOf(t.game)).toEqual([Overlay.title]);
+    });
+
+    it('ignores key-up events', async () => {
+      const t = await gameIn(GameState.ready);
+      expect(t.key(' ', { type: 'keyup' })).toBe('ignored');
+      expect(t.game.state).toBe(GameState.ready);
+    });
+  });
+
+  describe('tap hook', () => {
+    it.each([
+      ['ready', 'playing', ['flap']],
+      ['playing', 'playing', ['flap']],
+      ['paused', 'paused', []],
+      ['dying', 'dying', []],
+      ['gameOver', 'gameOver', []],
+    ] as const)('a tap in %s leaves %s and plays %j', async (from, to, sounds) => {
+      const t = await gameIn(from);
+      t.game.handleTapDown();
+      expect(t.game.state).toBe(to);
+      expect(t.sound.played).toEqual(sounds);
+    });
+
+    it('does nothing while the unlockables screen is open', async () => {
+      const t = await gameIn(GameState.ready);
+      t.game.openUnlockables();
+      t.game.handleTapDown();
+      expect(t.game.state).toBe(GameState.ready);
+    });
+  });
+
+  describe('scoring', () => {
+    it.each([
+      [9, 1, 0xfff8f8f8, '+1 NICE!', 0xffffe048],
+      [10, 1, 0xfff8f8f8, '+1', 0xfff8f8f8],
+      [19, 2, 0xff123456, '+2 NICE!', 0xffffe048],
+      [8, 2, 0xff123456, '+2 NICE!', 0xffffe048],
+      [7, 2, 0xff123456, '+2', 0xff123456],
+    ])('from %i, adding %i shows the right text and colour', async (from, points, color, text, shown) => {
+      const t = await gameIn(GameState.playing);
+      t.game.scoreNotifier.value = from;
+      t.game.addScore(points, color, false, new Vector2(10, 100));
+      t.game.frame(0);
+      const [label] = t.game.world.childrenOfType(FloatingTextComponent);
+      expect(t.game.score).toBe(from + points);
+      expect([label.text, label.color]).toEqual([text, shown]);
+      expect(t.sound.played).toEqual(['score']);
+    });
+
+    it.each(['ready', 'paused', 'dying', 'gameOver'] as const)('gives nothing in %s', async (state) => {
+      const t = await gameIn(state);
+      t.game.addScore(2, 0xffffe048, true, new Vector2(0, 0));
+      t.game.frame(0);
+      expect(t.game.score).toBe(0);
+      expect(t.sound.played).toEqual([]);
+      expect(t.game.world.childrenOfType(FloatingTextComponent)).toEqual([]);
+    });
+
+    it('plays the coin for a coin and the score sound otherwise', async () => {
+      const t = await gameIn(GameState.playing);
+      t.game.addScore(2, 0xffffe048, true, new Vector2(0, 0));
+      t.game.incrementScore(new Vector2(0, 0));
+      expect(t.sound.played).toEqual(['coin', 'score']);
+    });
+  });
+
+  describe('landing', () => {
+    it.each([
+      [5, 3, 5, true, [['best', 5]]],
+      [5, 5, 5, false, []],
+      [2, 5, 5, false, []],
+    ])('a run of %i with a best of %i leaves the best at %i', async (score, best, after, isNew, saves) => {
+      const scores = new FakeScores();
+      scores.best = best;
+      const t = await gameIn(GameState.dying, scores);
+      t.game.scoreNotifier.value = score;
+      t.game.onZarvoLanded();
+      expect(t.game.bestScore).toBe(after);
+      expect(t.game.isNewBestNotifier.value).toBe(isNew);
+      expect(t.scores.saves).toEqual(saves);
+    });
+  });
+
+  describe('frame effects', () => {
+    it('freezes the world after a hit while the shake and the flash already run', async () => {
+      const t = await gameIn(GameState.playing);
+      const g = t.game;
+      t.run(0.2);
+      const y = g.zarvo.y;
+      g.onZarvoHit();
+      g.frame(1 / 60);
+      expect(g.zarvo.y).toBe(y);
+      expect(g._flashAlpha).toBeCloseTo(0.85 - 4.5 / 60, 9);
+      expect(g._hitFlash.paint.color >>> 24).toBe(Math.round(g._flashAlpha * 255));
+      expect(g._shake).toBeCloseTo(0.85 - 1.8 / 60, 9);
+      // 0.065 s: four frames of 1/60 reach 0, the fourth still frozen.
+      for (let i = 0; i < 3; i++) g.frame(1 / 60);
+      expect(g._freezeTime).toBe(0);
+      expect(g.zarvo.y).toBe(y);
+      g.frame(1 / 60);
+      expect(g.zarvo.y).not.toBe(y);
+    });
+
+    it('rounds the camera offset halves away from zero and puts it back at the end of the shake', async () => {
+      const t = await gameIn(GameState.playing);
+      const g = t.game;
+      g.onZarvoHit();
+      for (let i = 0; i < 40; i++) {
+        g.frame(1 / 60);
+        expect(Number.isInteger(g.camera.position.x) && Number.isInteger(g.camera.position.y)).toBe(true);
+        expect(Math.abs(g.camera.position.x)).toBeLessThanOrEqual(5);
+        expect(Math.abs(g.camera.position.y)).toBeLessThanOrEqual(4);
+      }
+      expect(g._shake).toBe(0);
+      expect(g.camera.position.equals(new Vector2(0, 0))).toBe(true);
+    });
+
+    it('ends a run that flies into the ground in one frame and delays the game-over clock by the freeze', async () => {
+      const t = await gameIn(GameState.playing);
+      const g = t.game;
+      let frames = 0;
+      while (g.state === GameState.playing && frames++ < 600) g.frame(1 / 60);
+      expect(g.state).toBe(GameState.gameOver);
+      expect(t.sound.played.slice(-2)).toEqual(['hit', 'swoosh']);
+      expect(overlaysOf(g)).toEqual([Overlay.gameOver]);
+      expect(g._freezeTime).toBeGreaterThan(0);
+      for (let i = 0; i < 4; i++) g.frame(1 / 60);
+      expect(g._gameOverTime).toBe(0);
+      g.frame(1 / 60);
+      expect(g._gameOverTime).toBeCloseTo(1 / 60, 12);
+    });
+  });
+
+  it('releases its observable values and disposes the sound service on removal', async () => {
+    const t = await startTestGame();
+    t.game.stop();
+    expect(t.sound.disposed).toBe(true);
+    expect(t.game.stateNotifier.isDisposed && t.game.skinNotifier.isDisposed).toBe(true);
+  });
+});

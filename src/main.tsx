@@ -1,0 +1,69 @@
+// The entry: asks for landscape and full screen on the first gesture, then runs the app.
+
+import { render } from 'preact';
+import './app.css';
+import { installAudioUnlock, resumeAudio, suspendAudio } from './services/web_audio';
+import { overlayTable } from './ui/overlay_table';
+import type { ZarvoGame } from './game/zarvo_game';
+import { ZarvoApp } from './zarvo_app';
+
+declare global {
+  interface Window {
+    zarvoGame?: ZarvoGame;
+  }
+}
+
+/** Full screen and the landscape lock need a gesture; a refusal is ignored. */
+function requestLandscapeFullScreen(): void {
+  const coarse = typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+  if (!coarse) return;
+  const root = document.documentElement;
+  try {
+    if (!document.fullscreenElement && root.requestFullscreen) {
+      root.requestFullscreen({ navigationUI: 'hide' }).then(lockLandscape, () => {});
+    } else {
+      lockLandscape();
+    }
+  } catch {
+    // Not offered here.
+  }
+}
+
+function lockLandscape(): void {
+  try {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    orientation.lock?.('landscape').catch(() => {});
+  } catch {
+    // Not offered here.
+  }
+}
+
+function onFirstGesture(): void {
+  window.removeEventListener('pointerdown', onFirstGesture, true);
+  window.removeEventListener('keydown', onFirstGesture, true);
+  requestLandscapeFullScreen();
+}
+
+export function main(): void {
+  window.addEventListener('pointerdown', onFirstGesture, true);
+  window.addEventListener('keydown', onFirstGesture, true);
+  window.addEventListener('contextmenu', (e) => e.preventDefault());
+  // Browsers start audio suspended; every gesture tries to resume it until it runs.
+  installAudioUnlock();
+  document.addEventListener('visibilitychange', () => {
+    void (document.visibilityState === 'hidden' ? suspendAudio() : resumeAudio());
+  });
+  const root = document.getElementById('app');
+  if (!root) return;
+  render(
+    <ZarvoApp
+      overlays={overlayTable}
+      onGame={(game) => {
+        window.zarvoGame = game;
+      }}
+    />,
+    root,
+  );
+}
+
+main();
