@@ -4,7 +4,7 @@
 
 import type { DrawContext } from './platform';
 import type { Renderer } from './renderer';
-import { Vector2 } from './vector2';
+import type { Vector2 } from './vector2';
 
 /** What the root of a tree offers its components: the place where queued changes are applied. */
 export interface ComponentRoot {
@@ -20,7 +20,7 @@ export class Component {
   private _parent: Component | null = null;
   /** The parent this component is queued to join. */
   private _pendingParent: Component | null = null;
-  private readonly _children: Component[] = [];
+  private _children: Component[] = [];
   private _sortedDirty = false;
   /** Sequence number of the last time it joined a parent: the tie-break of equal priorities. */
   private _order = 0;
@@ -83,17 +83,13 @@ export class Component {
 
   /** Whether the component is in the tree or queued to join it, and not queued to leave. */
   get isAttachedOrPending(): boolean {
-    return (this._parent !== null || this._pendingParent !== null) && !this._removeRequested;
+    return this._pendingParent !== null || (this._parent !== null && !this._removeRequested);
   }
 
   /** The root that applies this component's queued changes, if it is in a mounted tree. */
   protected findRoot(): ComponentRoot | null {
-    let c: Component | null = this;
-    while (c) {
-      if (isRoot(c)) return c._mounted ? c : null;
-      c = c._parent;
-    }
-    return null;
+    if (isRoot(this)) return this._mounted ? this : null;
+    return this._parent ? this._parent.findRoot() : null;
   }
 
   /** Queues a child to join; it joins once its load hook has completed. */
@@ -104,8 +100,8 @@ export class Component {
       // Moving between parents: leave the old one first, at the same fixed point.
       child._parent._requestRemove(child);
     }
+    // A removal already asked for still applies: the child leaves, then joins last among its equals.
     child._pendingParent = this;
-    child._removeRequested = false;
     const root = this._mounted ? this.findRoot() : null;
     if (root) {
       root.enqueueLifecycle(child);
@@ -171,9 +167,11 @@ export class Component {
       (target._waitingChildren ??= []).push(this);
       return true;
     }
+    let sizeHeard = false;
     if (this._loadState === 'none') {
       this._loadState = 'loading';
       this.onGameResize(root.canvasSize);
+      sizeHeard = true;
       const result = this.onLoad();
       if (result instanceof Promise) {
         result.then(
@@ -192,6 +190,8 @@ export class Component {
     }
     if (this._loadState === 'loading') return false;
     this._pendingParent = null;
+    // A load that waited, or a return to the tree, may have missed a resize.
+    if (!sizeHeard) this.onGameResize(root.canvasSize);
     target._attach(this, root);
     return true;
   }
@@ -232,8 +232,9 @@ export class Component {
   }
 
   private _sortChildren(): void {
-    // A stable order: priority first, then the order of joining.
-    this._children.sort((a, b) => a._priority - b._priority || a._order - b._order);
+    // A stable order: priority first, then the order of joining. Sorted into a new array, because
+    // a walk of the old one may be under way.
+    this._children = this._children.slice().sort((a, b) => a._priority - b._priority || a._order - b._order);
     this._sortedDirty = false;
   }
 
