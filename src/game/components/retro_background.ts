@@ -1,0 +1,297 @@
+// The scenery behind the play field: a banded sky whose theme follows the score, a sun or moon,
+// twinkling stars at night, drifting clouds and two layers of stepped hills.
+
+import { PixelSpriteBuilder } from '../../art/pixel_sprite_builder';
+import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
+import type { Paint, Renderer, Sprite } from '../../engine';
+import { PositionComponent, Random, SpriteComponent, Vector2 } from '../../engine';
+import { groundTop, initialWorldWidth, Priority } from '../constants';
+import { gameOf, type ZarvoGameRef } from '../game_ref';
+import { clamp, positiveModulo, roundHalfAwayFromZero } from '../math';
+import { GameState } from '../types';
+
+export interface SkyTheme {
+  /** Top band first. */
+  readonly skyColors: readonly [number, number, number, number, number];
+  readonly farHillColor: number;
+  readonly nearHillColor: number;
+  readonly hasStars: boolean;
+  /** The moon is shown instead of the sun. */
+  readonly hasMoon: boolean;
+}
+
+export interface SkyBand {
+  /** Fractions of the sky height. */
+  readonly start: number;
+  readonly end: number;
+}
+
+export class _CloudInstance {
+  readonly component: SpriteComponent;
+  /** Units per second at full speed. */
+  readonly speed: number;
+
+  constructor(component: SpriteComponent, speed: number) {
+    this.component = component;
+    this.speed = speed;
+  }
+}
+
+export class _StarPoint {
+  /** x as a fraction of the world width, so the field spreads over any width. */
+  readonly xFraction: number;
+  readonly y: number;
+  /** Radians. */
+  readonly phase: number;
+
+  constructor(xFraction: number, y: number, phase: number) {
+    this.xFraction = xFraction;
+    this.y = y;
+    this.phase = phase;
+  }
+}
+
+const skyHeight = groundTop;
+const starCount = 28;
+const starSeed = 77;
+const starTopY = 8;
+const starBandFraction = 0.55;
+const starColor = 0xfff8f8f8;
+const starSize = 2;
+const twinkleRadiansPerSecond = 3;
+const pointsPerTheme = 10;
+/** Share of full speed at which the scenery drifts behind the title screen. */
+const readySpeedFactor = 0.4;
+const hillColumnWidth = 4;
+const cloudReentryGap = 8;
+const sunInsetX = 52;
+const sunY = 20;
+const moonInsetX = 50;
+const moonY = 22;
+
+const farHills = Object.freeze({ baseY: 194, amplitude: 22, period: 72, speed: 10 });
+const nearHills = Object.freeze({ baseY: 204, amplitude: 16, period: 48, speed: 20 });
+
+const cloudLayout = Object.freeze([
+  Object.freeze({ sprite: 'cloudLarge', x: 28, y: 28, speed: 9 }),
+  Object.freeze({ sprite: 'cloudSmall', x: 150, y: 52, speed: 13 }),
+  Object.freeze({ sprite: 'cloudLarge', x: 270, y: 22, speed: 8 }),
+  Object.freeze({ sprite: 'cloudSmall', x: 380, y: 44, speed: 11 }),
+] as const);
+
+export class RetroBackground extends PositionComponent {
+  /** Day, sunset, night, dawn; the score steps through them every 10 points. */
+  static readonly _skyThemes: readonly SkyTheme[] = Object.freeze([
+    Object.freeze({
+      skyColors: Object.freeze([0xff3878c8, 0xff4c94dc, 0xff68b4ec, 0xff94d4f8, 0xffc8ecfc] as const),
+      farHillColor: 0xff4e8c7c,
+      nearHillColor: 0xff3a7258,
+      hasStars: false,
+      hasMoon: false,
+    }),
+    Object.freeze({
+      skyColors: Object.freeze([0xff4a2868, 0xff883870, 0xffc85458, 0xffec8444, 0xfffcc868] as const),
+      farHillColor: 0xff5a3854,
+      nearHillColor: 0xff3a243c,
+      hasStars: false,
+      hasMoon: false,
+    }),
+    Object.freeze({
+      skyColors: Object.freeze([0xff10142c, 0xff182044, 0xff222e5c, 0xff2c4074, 0xff3c588c] as const),
+      farHillColor: 0xff22384c,
+      nearHillColor: 0xff162434,
+      hasStars: true,
+      hasMoon: true,
+    }),
+    Object.freeze({
+      skyColors: Object.freeze([0xff3c4484, 0xff685c9c, 0xffa878a8, 0xffe8a498, 0xfffce0b4] as const),
+      farHillColor: 0xff545878,
+      nearHillColor: 0xff3c445c,
+      hasStars: false,
+      hasMoon: false,
+    }),
+  ]);
+
+  /** Neighbouring bands overlap by a row once rounded outwards, so no seam can show. */
+  static readonly _skyBands: readonly SkyBand[] = Object.freeze([
+    Object.freeze({ start: 0.0, end: 0.28 }),
+    Object.freeze({ start: 0.28, end: 0.52 }),
+    Object.freeze({ start: 0.52, end: 0.74 }),
+    Object.freeze({ start: 0.74, end: 0.9 }),
+    Object.freeze({ start: 0.9, end: 1.0 }),
+  ]);
+
+  readonly sheet: ZarvoSpriteSheet;
+  _paint!: Paint;
+  _sun!: SpriteComponent;
+  _moon!: SpriteComponent;
+  readonly _clouds: _CloudInstance[] = [];
+  readonly _stars: _StarPoint[] = [];
+  _farHillOffset = 0;
+  _nearHillOffset = 0;
+  _twinkleTime = 0;
+  private _game!: ZarvoGameRef;
+
+  constructor(sheet: ZarvoSpriteSheet) {
+    super({
+      position: new Vector2(0, 0),
+      size: new Vector2(initialWorldWidth, skyHeight),
+      priority: Priority.background,
+    });
+    this.sheet = sheet;
+  }
+
+  get _currentTheme(): SkyTheme {
+    const themes = RetroBackground._skyThemes;
+    const index = positiveModulo(Math.trunc(this._game.score / pointsPerTheme), themes.length);
+    return themes[index];
+  }
+
+  override onLoad(): void {
+    this._game = gameOf(this);
+    const worldWidth = this._game.worldWidth;
+    this.size.setValues(worldWidth, skyHeight);
+    this._paint = PixelSpriteBuilder.pixelPaint();
+
+    this._sun = this._scenery(this.sheet.sun, worldWidth - sunInsetX, sunY);
+    this.add(this._sun);
+    this._moon = this._scenery(this.sheet.moon, worldWidth - moonInsetX, moonY);
+
+    // A fixed seed, so the night sky is the same at every start.
+    const random = new Random(starSeed);
+    for (let i = 0; i < starCount; i++) {
+      const xFraction = random.nextDouble();
+      const y = starTopY + random.nextDouble() * (skyHeight * starBandFraction);
+      const phase = random.nextDouble() * 6.28;
+      this._stars.push(new _StarPoint(xFraction, y, phase));
+    }
+
+    for (const cloud of cloudLayout) {
+      const component = this._scenery(this.sheet[cloud.sprite], cloud.x, cloud.y);
+      this._clouds.push(new _CloudInstance(component, cloud.speed));
+      this.add(component);
+    }
+  }
+
+  override onMount(): void {
+    this._game = gameOf(this);
+  }
+
+  override update(dt: number): void {
+    const game = this._game;
+    this._twinkleTime += twinkleRadiansPerSecond * dt;
+
+    // Re-adding puts the sun or moon last among the children, so it shows in front of the clouds.
+    const night = this._currentTheme.hasMoon;
+    const shown = night ? this._moon : this._sun;
+    const hidden = night ? this._sun : this._moon;
+    if (hidden.isAttachedOrPending) this.remove(hidden);
+    if (!shown.isAttachedOrPending) this.add(shown);
+
+    const state = game.state;
+    if (state !== GameState.ready && state !== GameState.playing) return;
+    const factor = state === GameState.playing ? 1 : readySpeedFactor;
+
+    this._farHillOffset = positiveModulo(this._farHillOffset + factor * farHills.speed * dt, farHills.period);
+    this._nearHillOffset = positiveModulo(
+      this._nearHillOffset + factor * nearHills.speed * dt,
+      nearHills.period,
+    );
+
+    const worldWidth = game.worldWidth;
+    const clouds = this._clouds;
+    for (let i = 0; i < clouds.length; i++) {
+      const cloud = clouds[i].component;
+      cloud.x = cloud.x - clouds[i].speed * factor * dt;
+      if (cloud.x + cloud.width < 0) cloud.x = worldWidth + cloudReentryGap;
+    }
+  }
+
+  override render(canvas: Renderer): void {
+    const theme = this._currentTheme;
+    const worldWidth = this._game.worldWidth;
+    const paint = this._paint;
+
+    const bands = RetroBackground._skyBands;
+    for (let i = 0; i < bands.length; i++) {
+      const top = Math.floor(bands[i].start * skyHeight);
+      const bottom = Math.ceil(bands[i].end * skyHeight);
+      paint.color = theme.skyColors[i];
+      canvas.fillRect(0, top, worldWidth, bottom - top, paint);
+    }
+
+    if (theme.hasStars) {
+      const stars = this._stars;
+      for (let i = 0; i < stars.length; i++) {
+        const star = stars[i];
+        const brightness = (Math.sin(this._twinkleTime + star.phase) * 0.5 + 0.5) * 0.65 + 0.35;
+        paint.color = starColor;
+        paint.setAlpha(roundHalfAwayFromZero(brightness * 255));
+        const x = roundHalfAwayFromZero(star.xFraction * worldWidth);
+        const y = roundHalfAwayFromZero(star.y);
+        canvas.fillRect(x, y, starSize, starSize, paint);
+      }
+    }
+
+    this._drawHills(
+      canvas,
+      theme.farHillColor,
+      farHills.baseY,
+      this._farHillOffset,
+      farHills.amplitude,
+      farHills.period,
+    );
+    this._drawHills(
+      canvas,
+      theme.nearHillColor,
+      nearHills.baseY,
+      this._nearHillOffset,
+      nearHills.amplitude,
+      nearHills.period,
+    );
+  }
+
+  /** One layer of humps, each a stepped parabola rising in steps of 2 units. */
+  _drawHills(
+    canvas: Renderer,
+    color: number,
+    baseY: number,
+    offset: number,
+    amplitude: number,
+    period: number,
+  ): void {
+    const paint = this._paint;
+    paint.color = color;
+    const worldWidth = this._game.worldWidth;
+    const half = period / 2;
+    // One hump past the right edge, so a hump cut by the edge is drawn whole.
+    for (let k = 0; -offset + k * period < worldWidth + period; k++) {
+      const x0 = -offset + k * period;
+      for (let f = 0; f < period; f += hillColumnWidth) {
+        const g = x0 + f;
+        if (g + hillColumnWidth < 0 || g > worldWidth) continue;
+        const t = clamp(Math.abs(g + hillColumnWidth / 2 - (x0 + half)) / half, 0, 1);
+        const steps = roundHalfAwayFromZero(((1 - t * t) * amplitude) / 2);
+        const top = baseY - 2 * steps;
+        canvas.fillRect(g, top, hillColumnWidth, skyHeight - top, paint);
+      }
+    }
+  }
+
+  override onGameResize(size: Vector2): void {
+    super.onGameResize(size);
+    if (!this.isLoaded) return;
+    const worldWidth = this._game.worldWidth;
+    this.size.setValues(worldWidth, skyHeight);
+    // Both move, so whichever the next theme shows already stands in its place.
+    this._sun.x = worldWidth - sunInsetX;
+    this._moon.x = worldWidth - moonInsetX;
+  }
+
+  private _scenery(sprite: Sprite, x: number, y: number): SpriteComponent {
+    return new SpriteComponent(sprite, {
+      position: new Vector2(x, y),
+      paint: PixelSpriteBuilder.pixelPaint(),
+    });
+  }
+}
