@@ -68,13 +68,22 @@ export class FakeScores implements ScoreStore {
   }
 }
 
-export const fakeImageMaker = (_rgba: Uint8ClampedArray, width: number, height: number): Promise<PixelImage> =>
-  Promise.resolve({ width, height });
+export const fakeImageMaker = (
+  _rgba: Uint8ClampedArray,
+  width: number,
+  height: number,
+): Promise<PixelImage> => Promise.resolve({ width, height });
 
 let sheetPromise: Promise<ZarvoSpriteSheet> | null = null;
 /** One sheet of plain-object images, shared by every test game. */
 export function fakeSheet(): Promise<ZarvoSpriteSheet> {
   return (sheetPromise ??= ZarvoSpriteSheet.load(fakeImageMaker));
+}
+
+/** Keeps the spawner from placing pipes, for tests of one component at a time. */
+export function quietSpawner(game: ZarvoGame): void {
+  game.pipeSpawner.started = true;
+  game.pipeSpawner.distance = -1e12;
 }
 
 export interface TestGame {

@@ -71,13 +71,16 @@ describe('ZarvoGame', () => {
       ['onZarvoLanded', 'dying', 'gameOver', ['gameOver'], ['swoosh']],
       ['onZarvoLanded', 'gameOver', 'gameOver', ['gameOver'], []],
     ];
-    it.each(rows)('%s from %s goes to %s showing %j and playing %j', async (op, from, to, overlays, sounds) => {
-      const t = await gameIn(from);
-      (t.game as unknown as Record<string, () => void>)[op]();
-      expect(t.game.state).toBe(to);
-      expect(overlaysOf(t.game)).toEqual(overlays);
-      expect(t.sound.played).toEqual(sounds);
-    });
+    it.each(rows)(
+      '%s from %s goes to %s showing %j and playing %j',
+      async (op, from, to, overlays, sounds) => {
+        const t = await gameIn(from);
+        (t.game as unknown as Record<string, () => void>)[op]();
+        expect(t.game.state).toBe(to);
+        expect(overlaysOf(t.game)).toEqual(overlays);
+        expect(t.sound.played).toEqual(sounds);
+      },
+    );
 
     it('opens and closes the unlockables screen, back to the title in ready', async () => {
       const t = await gameIn(GameState.ready);
@@ -135,17 +138,20 @@ describe('ZarvoGame', () => {
       [0, ZarvoSkin.phoenix, ZarvoSkin.classic],
       [25, ZarvoSkin.phoenix, ZarvoSkin.phoenix],
       [100, ZarvoSkin.royal, ZarvoSkin.royal],
-    ])('with a best of %i and a stored %s wears %s, leaving the stored choice alone', async (best, stored, worn) => {
-      const scores = new FakeScores();
-      scores.best = best;
-      scores.skin = stored;
-      scores.muted = true;
-      const t = await startTestGame({ scores });
-      expect(t.game.skin).toBe(worn);
-      expect(t.game.bestScore).toBe(best);
-      expect(t.game.soundService.muted).toBe(true);
-      expect(t.scores.saves).toEqual([]);
-    });
+    ])(
+      'with a best of %i and a stored %s wears %s, leaving the stored choice alone',
+      async (best, stored, worn) => {
+        const scores = new FakeScores();
+        scores.best = best;
+        scores.skin = stored;
+        scores.muted = true;
+        const t = await startTestGame({ scores });
+        expect(t.game.skin).toBe(worn);
+        expect(t.game.bestScore).toBe(best);
+        expect(t.game.soundService.muted).toBe(true);
+        expect(t.scores.saves).toEqual([]);
+      },
+    );
   });
 
   describe('resize', () => {
@@ -195,11 +201,14 @@ describe('ZarvoGame', () => {
       expect(t.game.state).toBe(after);
     });
 
-    it.each(['ready', 'playing', 'paused', 'dying', 'gameOver'] as const)('M toggles the mute in %s', async (s) => {
-      const t = await gameIn(s);
-      expect(t.key('m')).toBe('handled');
-      expect(t.game.mutedNotifier.value).toBe(true);
-    });
+    it.each(['ready', 'playing', 'paused', 'dying', 'gameOver'] as const)(
+      'M toggles the mute in %s',
+      async (s) => {
+        const t = await gameIn(s);
+        expect(t.key('m')).toBe('handled');
+        expect(t.game.mutedNotifier.value).toBe(true);
+      },
+    );
 
     it('ignores repeats of a held key: one flap', async () => {
       const t = await gameIn(GameState.ready);
@@ -208,16 +217,19 @@ describe('ZarvoGame', () => {
       expect(t.sound.played).toEqual(['flap']);
     });
 
-    it.each([' ', 'w', 'ArrowUp', 'r', 'R', 'Enter'])('%j restarts only from 0.4 s after the landing', async (key) => {
-      const t = await gameIn(GameState.gameOver);
-      t.game._gameOverTime = 0.39;
-      expect(t.key(key)).toBe('ignored');
-      expect(t.game.state).toBe(GameState.gameOver);
-      t.game._gameOverTime = 0.4;
-      expect(t.key(key)).toBe('handled');
-      expect(t.game.state).toBe(GameState.ready);
-      expect(overlaysOf(t.game)).toEqual([Overlay.title]);
-    });
+    it.each([' ', 'w', 'ArrowUp', 'r', 'R', 'Enter'])(
+      '%j restarts only from 0.4 s after the landing',
+      async (key) => {
+        const t = await gameIn(GameState.gameOver);
+        t.game._gameOverTime = 0.39;
+        expect(t.key(key)).toBe('ignored');
+        expect(t.game.state).toBe(GameState.gameOver);
+        t.game._gameOverTime = 0.4;
+        expect(t.key(key)).toBe('handled');
+        expect(t.game.state).toBe(GameState.ready);
+        expect(overlaysOf(t.game)).toEqual([Overlay.title]);
+      },
+    );
 
     it("ignores the keypad's Enter", async () => {
       const t = await gameIn(GameState.gameOver);
@@ -359,10 +371,12 @@ describe('ZarvoGame', () => {
       expect(t.sound.played.slice(-2)).toEqual(['hit', 'swoosh']);
       expect(overlaysOf(g)).toEqual([Overlay.gameOver]);
       expect(g._freezeTime).toBeGreaterThan(0);
-      for (let i = 0; i < 4; i++) g.frame(1 / 60);
-      expect(g._gameOverTime).toBe(0);
-      g.frame(1 / 60);
+      // The landing frame itself counts; the frozen frames after it do not.
       expect(g._gameOverTime).toBeCloseTo(1 / 60, 12);
+      for (let i = 0; i < 4; i++) g.frame(1 / 60);
+      expect(g._gameOverTime).toBeCloseTo(1 / 60, 12);
+      g.frame(1 / 60);
+      expect(g._gameOverTime).toBeCloseTo(2 / 60, 12);
     });
   });
 

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { Random } from './random';
+
+const draws = (random: Random, n: number): number[] => Array.from({ length: n }, () => random.nextDouble());
+
+describe('Random', () => {
+  it.each([0, 1, 42, 0xffffffff])('replays the same sequence from seed %i', (seed) => {
+    expect(draws(new Random(seed), 50)).toEqual(draws(new Random(seed), 50));
+  });
+
+  it('gives different seeds different sequences', () => {
+    expect(draws(new Random(1), 5)).not.toEqual(draws(new Random(2), 5));
+  });
+
+  it.each([0, 7])('draws doubles in [0, 1) that spread over the range from seed %i', (seed) => {
+    const values = draws(new Random(seed), 10000);
+    expect(values.every((v) => v >= 0 && v < 1)).toBe(true);
+    const tenths = new Array<number>(10).fill(0);
+    for (const v of values) tenths[Math.floor(v * 10)]++;
+    // About 1,000 each; a stuck or biased generator leaves some tenths nearly empty.
+    for (const count of tenths) expect(count).toBeGreaterThan(850);
+  });
+
+  it('tosses a roughly fair coin', () => {
+    const random = new Random(99);
+    let heads = 0;
+    for (let i = 0; i < 10000; i++) if (random.nextBool()) heads++;
+    expect(heads).toBeGreaterThan(4800);
+    expect(heads).toBeLessThan(5200);
+  });
+});

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { Game } from './game';
+import { Paint } from './paint';
+import type { DrawContext, PixelImage } from './platform';
+import { Renderer } from './renderer';
+import { RectangleComponent } from './sprite_component';
+import { Vector2 } from './vector2';
+
+interface Fill {
+  /** The transform set last before the fill: a, b, c, d, e, f. */
+  transform: number[];
+  rect: number[];
+}
+
+/** Keeps every fill with the transform it was drawn through. */
+class RecordingContext implements DrawContext {
+  fillStyle: string | CanvasGradient | CanvasPattern = '#000000';
+  globalAlpha = 1;
+  imageSmoothingEnabled = true;
+  font = '';
+  textBaseline: CanvasTextBaseline = 'alphabetic';
+  textAlign: CanvasTextAlign = 'start';
+  readonly fills: Fill[] = [];
+  private _transform = [1, 0, 0, 1, 0, 0];
+
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this._transform = [a, b, c, d, e, f];
+  }
+  fillRect(x: number, y: number, w: number, h: number): void {
+    this.fills.push({ transform: this._transform, rect: [x, y, w, h] });
+  }
+  clearRect(): void {}
+  drawImage(_image: PixelImage): void {}
+  fillText(): void {}
+  measureText(): { width: number } {
+    return { width: 0 };
+  }
+}
+
+const zoom = 1080 / 256;
+
+/** Draws one rectangle through a game's camera and returns its fill (the first fill is the clear). */
+async function drawRect(options: {
+  dpr: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  angle?: number;
+  scaleX?: number;
+  antiAlias: boolean;
+}): Promise<Fill> {
+  const game = new Game();
+  await game.start();
+  game.resize(1920 / options.dpr, 1080 / options.dpr, options.dpr);
+  game.camera.zoom = zoom / options.dpr;
+  game.world.add(
+    new RectangleComponent({
+      position: new Vector2(options.x, options.y),
+      size: new Vector2(options.width, options.height),
+      angle: options.angle,
+      scale: new Vector2(options.scaleX ?? 1, 1),
+      paint: new Paint(0xff336699, options.antiAlias),
+    }),
+  );
+  game.frame(0);
+  const ctx = new RecordingContext();
+  game.draw(new Renderer(ctx));
+  expect(ctx.fills).toHaveLength(2);
+  return ctx.fills[1];
+}
+
+describe('Renderer', () => {
+  it.each<[string, number, number, number, number, number]>([
+    ['a rectangle at fractional places', 1, 10.3, 20.7, 7, 3],
+    ['a rectangle thinner than a device pixel', 1, 0.1, 33.33, 0.75, 0.2],
+    ['a rectangle on a denser screen', 2, 55.5, 100.9, 12.5, 1],
+  ])('lands %s on whole device pixels on an axis-aligned transform', async (_case, dpr, x, y, width, height) => {
+    const fill = await drawRect({ dpr, x, y, width, height, antiAlias: false });
+    expect(fill.transform).toEqual([1, 0, 0, 1, 0, 0]);
+    expect(fill.rect.every(Number.isInteger)).toBe(true);
+    // Each edge is the device-pixel boundary nearest to the exact one.
+    const [left, top, w, h] = fill.rect;
+    const edges = [left, top, left + w, top + h];
+    const exact = [x * zoom, y * zoom, (x + width) * zoom, (y + height) * zoom];
+    edges.forEach((edge, i) => expect(Math.abs(edge - exact[i])).toBeLessThanOrEqual(0.5 + 1e-4));
+  });
+
+  it('lands a mirrored rectangle on the same device pixels, with a positive size', async () => {
+    const fill = await drawRect({ dpr: 1, x: 50.3, y: 20, width: 7, height: 3, scaleX: -1, antiAlias: false });
+    const [left, , w] = fill.rect;
+    expect(w).toBeGreaterThan(0);
+    expect(Math.abs(left - (50.3 - 7) * zoom)).toBeLessThanOrEqual(0.5 + 1e-4);
+    expect(Math.abs(left + w - 50.3 * zoom)).toBeLessThanOrEqual(0.5 + 1e-4);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['a turned rectangle', 0.3, false],
+    ['an anti-aliased rectangle', 0, true],
+  ])('passes the full transform for %s', async (_case, angle, antiAlias) => {
+    const fill = await drawRect({ dpr: 2, x: 40.25, y: 12.5, width: 6, height: 4, angle, antiAlias });
+    const k = zoom;
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    const expected = [k * cos, k * sin, -k * sin, k * cos, k * 40.25, k * 12.5];
+    fill.transform.forEach((v, i) => expect(v).toBeCloseTo(expected[i], 9));
+    expect(fill.rect).toEqual([0, 0, 6, 4]);
+  });
+});

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { quietSpawner, startTestGame } from '../test_support';
+import { GameState } from '../types';
+import { HazardWasp } from './hazard_wasp';
+
+async function waspAt(y: number, width = 1280, height = 720) {
+  const t = await startTestGame({ width, height });
+  t.game.flap();
+  quietSpawner(t.game);
+  const wasp = new HazardWasp(t.game.sprites, y);
+  t.game.world.add(wasp);
+  t.game.frame(0);
+  const hold = () => {
+    t.game.zarvo.y = 20;
+    t.game.zarvo.velocityY = 0;
+  };
+  return { ...t, wasp, hold };
+}
+
+describe('HazardWasp', () => {
+  it('warns at the right edge for 0.7 s of playing time, a pause not counting', async () => {
+    const { game, wasp, hold } = await waspAt(100, 1824, 1024);
+    expect(wasp.x).toBe(442);
+    for (let i = 0; i < 21; i++) {
+      hold();
+      game.frame(1 / 60);
+    }
+    game.togglePause();
+    game.frame(1);
+    game.togglePause();
+    for (let i = 0; i < 20; i++) {
+      hold();
+      game.frame(1 / 60);
+    }
+    expect(wasp.launched).toBe(false);
+    hold();
+    game.frame(1 / 60);
+    hold();
+    game.frame(0);
+    expect(wasp.launched).toBe(true);
+    expect(wasp.x).toBe(472);
+    expect(wasp._warning.parent).toBeNull();
+    expect(wasp._hitbox.parent).toBe(wasp);
+  });
+
+  it('cannot be hit while it only warns', async () => {
+    const { game, wasp } = await waspAt(100);
+    game.zarvo.y = 100;
+    wasp.x = 96;
+    game.frame(0);
+    expect(game.state).toBe(GameState.playing);
+  });
+
+  it('weaves within 6 of its height and leaves once its centre is left of -32', async () => {
+    const { game, wasp, hold } = await waspAt(158);
+    let low = Infinity;
+    let high = -Infinity;
+    let frames = 0;
+    while (wasp.isMounted && frames++ < 2000) {
+      hold();
+      game.frame(1 / 60);
+      if (wasp.launched && wasp.isMounted) {
+        low = Math.min(low, wasp.y);
+        high = Math.max(high, wasp.y);
+        if (wasp.x >= -32) expect(wasp.isMounted).toBe(true);
+      }
+    }
+    expect(wasp.isMounted).toBe(false);
+    expect(low).toBeGreaterThanOrEqual(152);
+    expect(high).toBeLessThanOrEqual(164);
+  });
+
+  it('ends the run when the flying wasp touches the bird', async () => {
+    const { game, wasp, hold } = await waspAt(100);
+    for (let i = 0; i < 45 && !wasp.launched; i++) {
+      hold();
+      game.frame(1 / 60);
+    }
+    hold();
+    game.frame(0);
+    expect(wasp.launched).toBe(true);
+    wasp.x = 96;
+    game.zarvo.y = 100;
+    game.zarvo.velocityY = -640 / 60;
+    game.frame(1 / 60);
+    expect(game.state).toBe(GameState.dying);
+  });
+});

@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { Vector2 } from '../../engine';
+import { startTestGame } from '../test_support';
+import { GameState, ZarvoSkin } from '../types';
+import { FeatherParticle } from './feather_particle';
+import { PipePair } from './pipe_pair';
+
+async function playing() {
+  const t = await startTestGame();
+  t.game.flap();
+  t.game.frame(0);
+  t.sound.played.length = 0;
+  return t;
+}
+
+describe('ZarvoPlayer', () => {
+  it.each([
+    [0, -0.45],
+    [-185, -0.45],
+    [40, -0.45],
+    [160, 0.5],
+    [280, 1.45],
+  ])('at a speed of %i while playing tilts to %f', async (speed, angle) => {
+    const { game } = await playing();
+    const bird = game.zarvo;
+    bird.y = 100;
+    // One frame of zero length applies the tilt for the speed as it stands.
+    bird.velocityY = speed;
+    game.frame(0);
+    expect(bird.angle).toBeCloseTo(angle, 9);
+  });
+
+  it('never falls faster than 280 and stops beating its wings from 150', async () => {
+    const { game } = await playing();
+    const bird = game.zarvo;
+    bird.y = 20;
+    let top = 0;
+    for (let i = 0; i < 30; i++) {
+      game.frame(1 / 60);
+      top = Math.max(top, bird.velocityY);
+    }
+    expect(top).toBeLessThanOrEqual(280);
+    expect(bird._flyingSprite.playing).toBe(bird.velocityY < 150);
+    bird.velocityY = 1000;
+    bird.y = 20;
+    game.frame(1 / 60);
+    expect(bird.velocityY).toBe(280);
+  });
+
+  it('stops at the ceiling of 9 and falls from there', async () => {
+    const { game } = await playing();
+    const bird = game.zarvo;
+    bird.y = 10;
+    bird.flap();
+    game.frame(1 / 60);
+    expect(bird.y).toBe(9);
+    expect(bird.velocityY).toBe(0);
+    game.frame(1 / 60);
+    expect(bird.y).toBeGreaterThan(9);
+  });
+
+  it('ends the run in one frame when it strikes the ground while playing', async () => {
+    const t = await playing();
+    const { game } = t;
+    const bird = game.zarvo;
+    let hits = 0;
+    let landings = 0;
+    const hit = game.onZarvoHit.bind(game);
+    const landed = game.onZarvoLanded.bind(game);
+    game.onZarvoHit = () => {
+      hits++;
+      hit();
+    };
+    game.onZarvoLanded = () => {
+      landings++;
+      landed();
+    };
+    bird.y = 206;
+    bird.velocityY = 280;
+    bird.angle = 0;
+    game.frame(1 / 60);
+    expect(game.state).toBe(GameState.gameOver);
+    expect([hits, landings]).toEqual([1, 1]);
+    const debris = game.world.childrenOfType(FeatherParticle).filter((p) => p.y === 210);
+    expect(debris).toHaveLength(10);
+    expect(bird._stunnedSprite.parent).toBe(bird._visualPivot);
+    expect(bird._flyingSprite.parent).toBeNull();
+    expect(bird._visualPivot.scale.equals(new Vector2(1.32, 0.7))).toBe(true);
+  });
+
+  it('lands exactly once after a pipe hit, tumbling beak-down', async () => {
+    const t = await playing();
+    const { game } = t;
+    const bird = game.zarvo;
+    let landings = 0;
+    const landed = game.onZarvoLanded.bind(game);
+    game.onZarvoLanded = () => {
+      landings++;
+      landed();
+    };
+    bird.y = 120;
+    game.world.add(new PipePair(false, game.sprites, 40, 0, bird.x - 16));
+    game.frame(1 / 60);
+    game.frame(1 / 60);
+    expect(game.state).toBe(GameState.dying);
+    for (let i = 0; i < 300; i++) game.frame(1 / 60);
+    expect(game.state).toBe(GameState.gameOver);
+    expect(landings).toBe(1);
+    expect(bird.angle).toBeCloseTo(1.45, 9);
+    expect(t.sound.played.filter((s) => s === 'hit')).toHaveLength(1);
+  });
+
+  it('keeps a falling speed on die and stops a rising one', async () => {
+    const { game } = await playing();
+    const bird = game.zarvo;
+    bird.velocityY = 120;
+    bird.die();
+    expect(bird.velocityY).toBe(120);
+    bird.velocityY = -185;
+    bird.die();
+    expect(bird.velocityY).toBe(0);
+  });
+
+  it('comes back level, unscaled and animating at (96, 104) after a reset', async () => {
+    const t = await playing();
+    const { game } = t;
+    game.zarvo.y = 206;
+    game.zarvo.velocityY = 280;
+    game.frame(1 / 60);
+    game.resetToReady();
+    game.frame(0);
+    const bird = game.zarvo;
+    expect([bird.x, bird.y, bird.angle, bird.velocityY, bird.landed]).toEqual([96, 104, 0, 0, false]);
+    expect(bird._visualPivot.scale.equals(new Vector2(1, 1))).toBe(true);
+    expect(bird._flyingSprite.parent).toBe(bird._visualPivot);
+    expect(bird._stunnedSprite.parent).toBeNull();
+    expect(bird._flyingSprite.playing).toBe(true);
+  });
+
+  it('eases the squash back to exactly 1', async () => {
+    const { game } = await playing();
+    const bird = game.zarvo;
+    bird.flap();
+    for (let i = 0; i < 60; i++) {
+      bird.y = 100;
+      game.frame(1 / 60);
+    }
+    expect([bird._visualPivot.scale.x, bird._visualPivot.scale.y]).toEqual([1, 1]);
+  });
+
+  it('sheds three feathers on a flap, behind and below its centre', async () => {
+    const { game } = await playing();
+    game.frame(0);
+    const before = game.world.childrenOfType(FeatherParticle).length;
+    game.zarvo.flap();
+    game.frame(0);
+    const feathers = game.world.childrenOfType(FeatherParticle).slice(before);
+    expect(feathers).toHaveLength(3);
+  });
+
+  it('wears a new skin at once, also the stunned picture after a hit', async () => {
+    const t = await startTestGame();
+    const { game } = t;
+    game.bestScoreNotifier.value = 100;
+    game.selectSkin(ZarvoSkin.cyber);
+    expect(game.zarvo._flyingSprite.animation.frames).toBe(game.sprites.flightFrames.cyber);
+    game.flap();
+    game.onZarvoHit();
+    game.selectSkin(ZarvoSkin.royal);
+    expect(game.zarvo._stunnedSprite.sprite).toBe(game.sprites.stunned.royal);
+  });
+
+  it('bobs about 104 in ready without touching its speed', async () => {
+    const { game } = await startTestGame();
+    const ys: number[] = [];
+    for (let i = 0; i < 120; i++) {
+      game.frame(1 / 60);
+      ys.push(game.zarvo.y);
+    }
+    expect(Math.max(...ys)).toBeLessThanOrEqual(108);
+    expect(Math.min(...ys)).toBeGreaterThanOrEqual(100);
+    expect(game.zarvo.velocityY).toBe(0);
+  });
+});
