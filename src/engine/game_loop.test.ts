@@ -47,7 +47,11 @@ class ManualVisibility implements Visibility {
   }
 }
 
-function running(hidden = false): { scheduler: ManualScheduler; visibility: ManualVisibility; dts: number[] } {
+function running(hidden = false): {
+  scheduler: ManualScheduler;
+  visibility: ManualVisibility;
+  dts: number[];
+} {
   const scheduler = new ManualScheduler();
   const visibility = new ManualVisibility();
   visibility.hidden = hidden;

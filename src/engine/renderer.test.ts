@@ -38,6 +38,9 @@ class RecordingContext implements DrawContext {
 }
 
 const zoom = 1080 / 256;
+// The world point the camera shows at the top-left corner.
+const cameraX = 8;
+const cameraY = 4;
 
 /** Draws one rectangle through a game's camera and returns its fill (the first fill is the clear). */
 async function drawRect(options: {
@@ -54,6 +57,7 @@ async function drawRect(options: {
   await game.start();
   game.resize(1920 / options.dpr, 1080 / options.dpr, options.dpr);
   game.camera.zoom = zoom / options.dpr;
+  game.camera.position.setValues(cameraX, cameraY);
   game.world.add(
     new RectangleComponent({
       position: new Vector2(options.x, options.y),
@@ -73,25 +77,38 @@ async function drawRect(options: {
 describe('Renderer', () => {
   it.each<[string, number, number, number, number, number]>([
     ['a rectangle at fractional places', 1, 10.3, 20.7, 7, 3],
-    ['a rectangle thinner than a device pixel', 1, 0.1, 33.33, 0.75, 0.2],
+    ['a rectangle less than a device pixel high', 1, 0.1, 33.33, 0.75, 0.2],
     ['a rectangle on a denser screen', 2, 55.5, 100.9, 12.5, 1],
-  ])('lands %s on whole device pixels on an axis-aligned transform', async (_case, dpr, x, y, width, height) => {
-    const fill = await drawRect({ dpr, x, y, width, height, antiAlias: false });
-    expect(fill.transform).toEqual([1, 0, 0, 1, 0, 0]);
-    expect(fill.rect.every(Number.isInteger)).toBe(true);
-    // Each edge is the device-pixel boundary nearest to the exact one.
-    const [left, top, w, h] = fill.rect;
-    const edges = [left, top, left + w, top + h];
-    const exact = [x * zoom, y * zoom, (x + width) * zoom, (y + height) * zoom];
-    edges.forEach((edge, i) => expect(Math.abs(edge - exact[i])).toBeLessThanOrEqual(0.5 + 1e-4));
-  });
+  ])(
+    'lands %s on whole device pixels on an axis-aligned transform',
+    async (_case, dpr, x, y, width, height) => {
+      const fill = await drawRect({ dpr, x, y, width, height, antiAlias: false });
+      expect(fill.transform).toEqual([1, 0, 0, 1, 0, 0]);
+      expect(fill.rect.every(Number.isInteger)).toBe(true);
+      // Each edge is the device-pixel boundary nearest to the exact one.
+      const [left, top, w, h] = fill.rect;
+      const edges = [left, top, left + w, top + h];
+      const sx = (wx: number): number => (wx - cameraX) * zoom;
+      const sy = (wy: number): number => (wy - cameraY) * zoom;
+      const exact = [sx(x), sy(y), sx(x + width), sy(y + height)];
+      edges.forEach((edge, i) => expect(Math.abs(edge - exact[i])).toBeLessThanOrEqual(0.5 + 1e-4));
+    },
+  );
 
   it('lands a mirrored rectangle on the same device pixels, with a positive size', async () => {
-    const fill = await drawRect({ dpr: 1, x: 50.3, y: 20, width: 7, height: 3, scaleX: -1, antiAlias: false });
+    const fill = await drawRect({
+      dpr: 1,
+      x: 50.3,
+      y: 20,
+      width: 7,
+      height: 3,
+      scaleX: -1,
+      antiAlias: false,
+    });
     const [left, , w] = fill.rect;
     expect(w).toBeGreaterThan(0);
-    expect(Math.abs(left - (50.3 - 7) * zoom)).toBeLessThanOrEqual(0.5 + 1e-4);
-    expect(Math.abs(left + w - 50.3 * zoom)).toBeLessThanOrEqual(0.5 + 1e-4);
+    expect(Math.abs(left - (50.3 - 7 - cameraX) * zoom)).toBeLessThanOrEqual(0.5 + 1e-4);
+    expect(Math.abs(left + w - (50.3 - cameraX) * zoom)).toBeLessThanOrEqual(0.5 + 1e-4);
   });
 
   it.each<[string, number, boolean]>([
@@ -102,7 +119,7 @@ describe('Renderer', () => {
     const k = zoom;
     const cos = Math.cos(angle);
     const sin = Math.sin(angle);
-    const expected = [k * cos, k * sin, -k * sin, k * cos, k * 40.25, k * 12.5];
+    const expected = [k * cos, k * sin, -k * sin, k * cos, k * (40.25 - cameraX), k * (12.5 - cameraY)];
     fill.transform.forEach((v, i) => expect(v).toBeCloseTo(expected[i], 9));
     expect(fill.rect).toEqual([0, 0, 6, 4]);
   });
