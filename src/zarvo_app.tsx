@@ -3,8 +3,10 @@
 
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { documentVisibility } from './engine/browser_platform';
 import { GameSurface } from './engine/game_surface';
 import { ZarvoGame } from './game/zarvo_game';
+import { announcementFor, GamepadInput, pauseWhenHidden } from './page_lifecycle';
 
 export type OverlayBuilder = (game: ZarvoGame) => VNode;
 export type OverlayTable = Readonly<Record<string, OverlayBuilder>>;
@@ -24,7 +26,9 @@ export function ZarvoApp({ createGame, overlays, onGame }: ZarvoAppProps): VNode
   );
 }
 
-function GameWidget(props: Required<Pick<ZarvoAppProps, 'createGame' | 'overlays'>> & Pick<ZarvoAppProps, 'onGame'>) {
+function GameWidget(
+  props: Required<Pick<ZarvoAppProps, 'createGame' | 'overlays'>> & Pick<ZarvoAppProps, 'onGame'>,
+) {
   // The factory runs once: rebuilding the app keeps the same game.
   const gameRef = useRef<ZarvoGame | null>(null);
   gameRef.current ??= props.createGame();
@@ -35,16 +39,29 @@ function GameWidget(props: Required<Pick<ZarvoAppProps, 'createGame' | 'overlays
     const host = hostRef.current;
     if (!host) return;
     const surface = new GameSurface(host, game);
+    const gamepad = new GamepadInput(game);
+    const unwatch = pauseWhenHidden(game, documentVisibility);
     props.onGame?.(game);
     void surface.start();
-    return () => surface.dispose();
+    gamepad.start();
+    return () => {
+      unwatch();
+      gamepad.stop();
+      surface.dispose();
+    };
     // The surface lives as long as the page.
   }, []);
 
   return (
     <>
-      <div class="game-host" ref={hostRef} role="application" aria-label="Zarvo game. Tap or press Space to flap." />
+      <div
+        class="game-host"
+        ref={hostRef}
+        role="application"
+        aria-label="Zarvo game. Tap or press Space to flap."
+      />
       <OverlayLayer game={game} table={props.overlays} />
+      <Announcer game={game} />
     </>
   );
 }
@@ -59,8 +76,32 @@ function OverlayLayer({ game, table }: { game: ZarvoGame; table: OverlayTable })
     <div class="overlay-layer">
       {active.map((name) => {
         const build = table[name];
-        return build ? <div key={name} class={`overlay overlay-${name}`}>{build(game)}</div> : null;
+        return build ? (
+          <div key={name} class={`overlay overlay-${name}`}>
+            {build(game)}
+          </div>
+        ) : null;
       })}
+    </div>
+  );
+}
+
+/** A polite live region: the start of a run and its end, never every point. */
+function Announcer({ game }: { game: ZarvoGame }): VNode {
+  const [message, setMessage] = useState('');
+  useEffect(() => {
+    let previous = game.state;
+    const listener = () => {
+      const text = announcementFor(game, previous);
+      previous = game.state;
+      if (text) setMessage(text);
+    };
+    game.stateNotifier.addListener(listener);
+    return () => game.stateNotifier.removeListener(listener);
+  }, [game]);
+  return (
+    <div class="sr-only" role="status" aria-live="polite" aria-atomic="true">
+      {message}
     </div>
   );
 }

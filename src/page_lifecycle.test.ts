@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { startTestGame } from './game/test_support';
+import { GameState } from './game/types';
+import { announcementFor, GamepadInput, pauseWhenHidden } from './page_lifecycle';
+
+function fakeVisibility() {
+  let listener = () => {};
+  const v = {
+    hidden: false,
+    onChange(l: () => void) {
+      listener = l;
+      return () => {};
+    },
+    set(hidden: boolean) {
+      v.hidden = hidden;
+      listener();
+    },
+  };
+  return v;
+}
+
+const pad = (...pressed: boolean[]) =>
+  ({ index: 0, buttons: pressed.map((p) => ({ pressed: p })) }) as unknown as Gamepad;
+
+describe('page lifecycle', () => {
+  it.each([
+    [GameState.playing, GameState.paused],
+    [GameState.ready, GameState.ready],
+  ])('a page hidden in %s leaves the game %s', async (from, to) => {
+    const t = await startTestGame();
+    if (from === GameState.playing) t.game.flap();
+    const visibility = fakeVisibility();
+    pauseWhenHidden(t.game, visibility);
+    visibility.set(true);
+    visibility.set(false);
+    expect(t.game.state).toBe(to);
+    expect(t.game.overlays.isActive('pause')).toBe(to === GameState.paused);
+  });
+
+  it('turns one gamepad press into one flap, however long the button is held', async () => {
+    const t = await startTestGame();
+    let state = [pad(false, false)];
+    const input = new GamepadInput(t.game, () => state);
+    input.poll();
+    state = [pad(false, true)];
+    input.poll();
+    input.poll();
+    input.poll();
+    expect(t.sound.played).toEqual(['flap']);
+    state = [pad(false, false)];
+    input.poll();
+    state = [pad(true, false)];
+    input.poll();
+    expect(t.sound.played).toEqual(['flap', 'flap']);
+  });
+
+  it('announces the start of a run and its end with the score and the best', async () => {
+    const t = await startTestGame();
+    t.game.flap();
+    expect(announcementFor(t.game, GameState.ready)).toMatch(/^Run started/);
+    t.game.scoreNotifier.value = 3;
+    t.game.onZarvoHit();
+    expect(announcementFor(t.game, GameState.playing)).toBeNull();
+    t.game.onZarvoLanded();
+    expect(announcementFor(t.game, GameState.dying)).toBe('Game over. Score 3. Best 3. New best!');
+  });
+});

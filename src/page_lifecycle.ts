@@ -1,0 +1,91 @@
+// Page-level behaviour around the game: a run pauses when the page is hidden, and any button of a
+// connected gamepad acts like Space.
+
+import type { KeyInput, Visibility } from './engine';
+import { GameState } from './game/types';
+import type { ZarvoGame } from './game/zarvo_game';
+
+/** Pauses a run when the page goes out of sight, so the player comes back to the pause screen. */
+export function pauseWhenHidden(game: ZarvoGame, visibility: Visibility): () => void {
+  return visibility.onChange(() => {
+    if (visibility.hidden && game.state === GameState.playing) game.togglePause();
+  });
+}
+
+const spaceKey: KeyInput = Object.freeze({
+  type: 'keydown',
+  key: ' ',
+  code: 'Space',
+  repeat: false,
+  location: 0,
+});
+
+type PadSource = () => readonly (Gamepad | null)[];
+
+/**
+ * Polls the gamepads once a frame; a button that goes down acts like one press of Space. A held
+ * button gives one action, like a held key.
+ */
+export class GamepadInput {
+  private readonly _game: ZarvoGame;
+  private readonly _pads: PadSource;
+  private readonly _held = new Map<number, boolean[]>();
+  private _handle = 0;
+  private _running = false;
+
+  constructor(game: ZarvoGame, pads: PadSource = () => navigator.getGamepads?.() ?? []) {
+    this._game = game;
+    this._pads = pads;
+  }
+
+  start(): void {
+    if (this._running || typeof requestAnimationFrame !== 'function') return;
+    this._running = true;
+    const tick = (): void => {
+      if (!this._running) return;
+      this.poll();
+      this._handle = requestAnimationFrame(tick);
+    };
+    this._handle = requestAnimationFrame(tick);
+  }
+
+  stop(): void {
+    this._running = false;
+    cancelAnimationFrame(this._handle);
+  }
+
+  poll(): void {
+    let pads: readonly (Gamepad | null)[];
+    try {
+      pads = this._pads();
+    } catch {
+      return;
+    }
+    for (const pad of pads) {
+      if (!pad) continue;
+      let held = this._held.get(pad.index);
+      if (!held) {
+        held = [];
+        this._held.set(pad.index, held);
+      }
+      let pressedNow = false;
+      for (let i = 0; i < pad.buttons.length; i++) {
+        const down = pad.buttons[i].pressed;
+        if (down && !held[i]) pressedNow = true;
+        held[i] = down;
+      }
+      if (pressedNow) this._game.handleKeyEvent(spaceKey);
+    }
+  }
+}
+
+/** What the polite live region says when the state changes: a run's start and its end. */
+export function announcementFor(game: ZarvoGame, previous: GameState): string | null {
+  const state = game.state;
+  if (state === GameState.playing && previous === GameState.ready)
+    return 'Run started. Tap or press Space to flap.';
+  if (state === GameState.gameOver) {
+    return `Game over. Score ${game.score}. Best ${game.bestScore}.${game.isNewBestNotifier.value ? ' New best!' : ''}`;
+  }
+  return null;
+}
