@@ -46,6 +46,8 @@ export class Game extends Component implements ComponentRoot {
     this._started = true;
     this.mountAsRoot(this);
     await this.onLoad();
+    // What the load hook added joins now, so the first input finds every component loaded.
+    this.processLifecycleQueue();
     this._gameLoaded = true;
   }
 

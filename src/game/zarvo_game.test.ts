@@ -387,3 +387,22 @@ describe('ZarvoGame', () => {
     expect(t.game.stateNotifier.isDisposed && t.game.skinNotifier.isDisposed).toBe(true);
   });
 });
+
+describe('ZarvoGame start', () => {
+  // A key pressed between the end of loading and the first frame reached a bird without its pictures.
+  it('takes a key at once after loading, before any frame has run', async () => {
+    const { ZarvoGame } = await import('./zarvo_game');
+    const { FakeScores, FakeSound, fakeSheet } = await import('./test_support');
+    const game = new ZarvoGame({
+      scoreRepository: new FakeScores(),
+      soundService: new FakeSound(),
+      loadSprites: fakeSheet,
+    });
+    game.resize(800, 450);
+    await game.start();
+    expect(
+      game.handleKeyEvent({ type: 'keydown', key: ' ', code: 'Space', repeat: false, location: 0 }),
+    ).toBe('handled');
+    expect(game.state).toBe(GameState.playing);
+  });
+});
