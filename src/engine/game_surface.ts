@@ -98,6 +98,8 @@ export class GameSurface {
   }
 
   private _onKey(event: KeyboardEvent): void {
+    // Browser shortcuts (Ctrl+R, Cmd+W, Alt+Tab...) stay the browser's.
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
     const input: KeyInput = {
       type: 'keydown',
       key: event.key,
