@@ -29,6 +29,8 @@ export class Component {
   private _removeRequested = false;
   /** Children added while this component was not yet in a mounted tree. */
   private _waitingChildren: Component[] | null = null;
+  /** Children queued at the root to join this mounted component; kept so listings include them. */
+  private _joining: Component[] | null = null;
 
   constructor(options: { priority?: number } = {}) {
     this._priority = options.priority ?? 0;
@@ -104,6 +106,7 @@ export class Component {
     child._pendingParent = this;
     const root = this._mounted ? this.findRoot() : null;
     if (root) {
+      (this._joining ??= []).push(child);
       root.enqueueLifecycle(child);
     } else {
       (this._waitingChildren ??= []).push(child);
@@ -118,6 +121,7 @@ export class Component {
     if (child._pendingParent === this) {
       // Not joined yet: cancel the join.
       child._pendingParent = null;
+      this._forgetJoining(child);
       if (this._waitingChildren) {
         const i = this._waitingChildren.indexOf(child);
         if (i >= 0) this._waitingChildren.splice(i, 1);
@@ -164,6 +168,7 @@ export class Component {
     if (!target) return true;
     if (!target._mounted) {
       // The parent left meanwhile: wait for it to join again.
+      target._forgetJoining(this);
       (target._waitingChildren ??= []).push(this);
       return true;
     }
@@ -190,10 +195,18 @@ export class Component {
     }
     if (this._loadState === 'loading') return false;
     this._pendingParent = null;
+    target._forgetJoining(this);
     // A load that waited, or a return to the tree, may have missed a resize.
     if (!sizeHeard) this.onGameResize(root.canvasSize);
     target._attach(this, root);
     return true;
+  }
+
+  private _forgetJoining(child: Component): void {
+    const joining = this._joining;
+    if (!joining) return;
+    const i = joining.indexOf(child);
+    if (i >= 0) joining.splice(i, 1);
   }
 
   private _attach(child: Component, root: ComponentRoot): void {
@@ -270,6 +283,8 @@ export class Component {
     const out: T[] = [];
     for (const c of this.children) if (c instanceof type && !c._removeRequested) out.push(c);
     if (this._waitingChildren) for (const c of this._waitingChildren) if (c instanceof type) out.push(c);
+    if (this._joining)
+      for (const c of this._joining) if (c instanceof type && c._pendingParent === this) out.push(c);
     return out;
   }
 

@@ -87,6 +87,16 @@ describe('PipeSpawner', () => {
     expect(game.world.childrenOfType(PipePair)).toHaveLength(1);
   });
 
+  // Pairs spawned earlier in the same frame were still queued to join and escaped the reset.
+  it('also clears what was spawned but has not joined the world yet', async () => {
+    const { game, spawner } = await spawning([0.5], 15);
+    spawner._spawnPipe(500);
+    spawner.reset();
+    game.togglePause();
+    game.frame(0);
+    expect(game.world.childrenOfType(PipePair)).toEqual([]);
+  });
+
   it('applies a new world width from the next spawn on', async () => {
     const { game, hold } = await spawning();
     hold();
