@@ -1,0 +1,281 @@
+// The overlay screens in the built game, as a player meets them: which taps reach the game, what
+// the buttons do, that the skin choice sticks, and that every screen fits from 640×360 to 1920×1080.
+
+import { expect, test, type Page } from '@playwright/test';
+import { openGameOnClock, state } from './game_page';
+
+/** Loads the game with its frame clock stopped, so nothing moves unless a test runs the clock. */
+async function openGame(page: Page, options: { best?: number } = {}): Promise<void> {
+  if (options.best !== undefined) {
+    await page.addInitScript((best) => localStorage.setItem('zarvo_best_score', String(best)), options.best);
+  }
+  await openGameOnClock(page);
+  await expect(page.locator('.title-screen')).toBeVisible();
+}
+
+/** Counts the game's flaps from here on. */
+async function countFlaps(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const game = window.zarvoGame!;
+    const flap = game.flap.bind(game);
+    const w = window as Window & { flaps?: number };
+    w.flaps = 0;
+    game.flap = () => {
+      w.flaps = (w.flaps ?? 0) + 1;
+      flap();
+    };
+  });
+  return () => page.evaluate(() => (window as Window & { flaps?: number }).flaps ?? 0);
+}
+
+/** A real mouse tap at the centre of what the locator finds, whatever lies on top there. */
+async function tapCentre(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Starts a run with a tap on empty space near the bottom left. */
+async function startRun(page: Page): Promise<void> {
+  const size = page.viewportSize()!;
+  await page.mouse.click(size.width * 0.2, size.height * 0.9);
+  await expect(page.locator('.hud-screen')).toBeVisible();
+}
+
+/** Lets the bird fall to the ground and waits for the game-over screen. */
+async function endRun(page: Page): Promise<void> {
+  for (let i = 0; i < 20 && (await state(page)) !== 'gameOver'; i++) await page.clock.runFor(500);
+  await expect(page.locator('.game-over-screen')).toBeVisible();
+}
+
+test.describe('title screen', () => {
+  test.beforeEach(async ({ context }) => {
+    // The link buttons open outside pages; answer them here so no network is needed.
+    await context.route(
+      (url) => url.hostname !== 'localhost',
+      (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>stub</title>' }),
+    );
+  });
+
+  for (const [part, selector] of [
+    ['the title', '.title-block > .pixel-text >> nth=0'],
+    ['the tagline', '.title-block > .pixel-text >> nth=1'],
+    ['the prompt panel', '.title-block .pixel-panel'],
+  ]) {
+    test(`a tap on ${part} starts the run`, async ({ page }) => {
+      await openGame(page);
+      await tapCentre(page, selector);
+      expect(await state(page)).toBe('playing');
+    });
+  }
+
+  for (const name of ['GITHUB', 'BUY ME A COFFEE', 'SKINS', 'SFX: ON']) {
+    test(`a tap on "${name}" does not start the run`, async ({ page, context }) => {
+      await openGame(page);
+      context.on('page', (popup) => void popup.close());
+      await page.getByRole('button', { name, exact: true }).click();
+      expect(await state(page)).toBe('ready');
+    });
+  }
+
+  for (const [name, other] of [
+    ['GITHUB', 'BUY ME A COFFEE'],
+    ['BUY ME A COFFEE', 'GITHUB'],
+  ]) {
+    test(`"${name}" opens its page apart from the game, with no opener`, async ({ page }) => {
+      await openGame(page);
+      const opened = page.waitForEvent('popup');
+      await page.getByRole('button', { name, exact: true }).click();
+      const popup = await opened;
+      await popup.waitForLoadState();
+      expect(await popup.evaluate(() => window.opener as unknown)).toBeNull();
+      expect(popup.url()).toMatch(/^https?:\/\//);
+      expect(new URL(popup.url()).hostname).not.toBe('localhost');
+
+      const otherOpened = page.waitForEvent('popup');
+      await page.getByRole('button', { name: other, exact: true }).click();
+      expect((await otherOpened).url()).not.toBe(popup.url());
+      await expect(page.locator('.title-screen')).toBeVisible();
+    });
+  }
+});
+
+test('HUD: a tap on the score flaps, a tap on its buttons does not', async ({ page }) => {
+  await openGame(page);
+  await startRun(page);
+  const flaps = await countFlaps(page);
+  await tapCentre(page, '.hud-score__value');
+  expect(await flaps()).toBe(1);
+
+  await page.getByRole('button', { name: 'SFX', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'MUTE', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '||', exact: true }).click();
+  expect(await state(page)).toBe('paused');
+  expect(await flaps()).toBe(1);
+});
+
+test('while paused no tap reaches the game or the HUD beneath', async ({ page }) => {
+  await openGame(page);
+  await startRun(page);
+  await page.getByRole('button', { name: '||', exact: true }).click();
+  await expect(page.locator('.pause-screen')).toBeVisible();
+  const flaps = await countFlaps(page);
+  const size = page.viewportSize()!;
+  await tapCentre(page, '.hud-screen .pixel-button'); // where the HUD's sound button lies
+  await tapCentre(page, '.pause-screen .pixel-panel .pixel-text');
+  await page.mouse.click(10, size.height - 10);
+  await page.mouse.click(size.width / 2, 10);
+  expect(await flaps()).toBe(0);
+  expect(await state(page)).toBe('paused');
+  expect(await page.evaluate(() => window.zarvoGame!.mutedNotifier.value)).toBe(false);
+
+  await page.getByRole('button', { name: 'RESUME' }).click();
+  expect(await state(page)).toBe('playing');
+  await expect(page.locator('.pause-screen')).toHaveCount(0);
+});
+
+test('"RESTART" drops the run and keeps the old best score', async ({ page }) => {
+  await openGame(page, { best: 30 });
+  await startRun(page);
+  await page.evaluate(() => {
+    const game = window.zarvoGame!;
+    game.addScore(40, 0xffffffff, false, game.zarvo.position);
+  });
+  await expect(page.locator('.hud-score__value')).toHaveText('40');
+  await page.getByRole('button', { name: '||', exact: true }).click();
+  await page.getByRole('button', { name: 'RESTART' }).click();
+  await expect(page.locator('.title-screen')).toBeVisible();
+  await expect(page.getByText('BEST: 30', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('zarvo_best_score'))).toBe('30');
+});
+
+test('"PLAY AGAIN" restarts at once when the game-over screen appears', async ({ page }) => {
+  await openGame(page);
+  await startRun(page);
+  await endRun(page);
+  await page.getByRole('button', { name: 'PLAY AGAIN' }).click();
+  expect(await state(page)).toBe('ready');
+  await expect(page.locator('.title-screen')).toBeVisible();
+  await expect(page.locator('.game-over-screen')).toHaveCount(0);
+});
+
+test('a chosen skin moves the green card, dresses the bird and survives a reload', async ({ page }) => {
+  await openGame(page, { best: 30 });
+  await page.getByRole('button', { name: 'SKINS' }).click();
+  const phoenix = page.locator('.skin-card[data-skin="phoenix"]');
+  await expect(phoenix).toContainText('SELECT');
+  await phoenix.click();
+
+  await expect(phoenix).toContainText('EQUIPPED');
+  await expect(phoenix).toHaveCSS('background-color', 'rgb(84, 184, 48)');
+  await expect(page.locator('.skin-card[data-skin="classic"]')).toContainText('SELECT');
+  await expect(page.locator('.skin-card--selected')).toHaveCount(1);
+  const wears = () =>
+    page.evaluate(() => {
+      const game = window.zarvoGame!;
+      const frames = game.sprites.flightFrames[game.skin];
+      return { skin: game.skin, dressed: game.zarvo._flyingSprite.animation.frames[1] === frames[1] };
+    });
+  expect(await wears()).toEqual({ skin: 'phoenix', dressed: true });
+
+  await page.reload();
+  for (let i = 0; i < 50 && !(await page.evaluate(() => window.zarvoGame?.isLoaded === true)); i++) {
+    await page.clock.runFor(100);
+  }
+  expect(await wears()).toEqual({ skin: 'phoenix', dressed: true });
+  await page.getByRole('button', { name: 'SKINS' }).click();
+  await expect(page.locator('.skin-card--selected')).toHaveAttribute('data-skin', 'phoenix');
+});
+
+// --- fit ---
+
+type Box = { what: string; left: number; top: number; right: number; bottom: number };
+
+/** Boxes of the top screen's texts, buttons, panels, cards and badges, and the pairs of leaves that overlap. */
+async function measureTopScreen(page: Page): Promise<{ boxes: Box[]; overlaps: string[] }> {
+  return page.evaluate(() => {
+    const screens = document.querySelectorAll('.overlay-layer .screen');
+    const top = screens[screens.length - 1];
+    const describe = (el: Element): Box => {
+      const r = el.getBoundingClientRect();
+      const what = `${el.className.toString()} "${el.textContent ?? ''}"`;
+      return { what, left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    };
+    const parts = [
+      ...top.querySelectorAll('.pixel-text, .pixel-button, .pixel-panel, .skin-card, .pixel-badge'),
+    ];
+    const leaves = [...top.querySelectorAll('.pixel-text, .sprite-box, .pixel-badge')];
+    const overlaps: string[] = [];
+    for (let i = 0; i < leaves.length; i++) {
+      for (let j = i + 1; j < leaves.length; j++) {
+        const a = leaves[i];
+        const b = leaves[j];
+        if (a.contains(b) || b.contains(a)) continue;
+        const p = describe(a);
+        const q = describe(b);
+        const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+        const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+        if (w > 0.5 && h > 0.5) overlaps.push(`${p.what} × ${q.what}`);
+      }
+    }
+    return { boxes: parts.map(describe), overlaps };
+  });
+}
+
+async function expectFits(page: Page, screen: string): Promise<void> {
+  const size = page.viewportSize()!;
+  const { boxes, overlaps } = await measureTopScreen(page);
+  expect(boxes.length, screen).toBeGreaterThan(0);
+  const outside = boxes.filter(
+    (b) => b.left < 0 || b.top < 0 || b.right > size.width || b.bottom > size.height,
+  );
+  expect(outside, `${screen}: outside ${size.width}×${size.height}`).toEqual([]);
+  expect(overlaps, `${screen}: overlapping at ${size.width}×${size.height}`).toEqual([]);
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize()!;
+  if (size.width === 844 && size.height === 390) {
+    await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+  }
+}
+
+for (const [width, height] of [
+  [640, 360],
+  [844, 390],
+  [1280, 720],
+  [1920, 1080],
+]) {
+  test(`every screen fits a ${width}×${height} view`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await openGame(page, { best: 30 });
+    await page.clock.runFor(300);
+    await expectFits(page, 'title');
+    await screenshot(page, 'title');
+
+    await page.getByRole('button', { name: 'SKINS' }).click();
+    await expect(page.locator('.skin-card')).toHaveCount(6);
+    await expectFits(page, 'unlockables');
+    await screenshot(page, 'unlockables');
+    await page.getByRole('button', { name: 'BACK' }).click();
+
+    await startRun(page);
+    await page.evaluate(() => {
+      const game = window.zarvoGame!;
+      game.addScore(45, 0xffffffff, false, game.zarvo.position);
+    });
+    await page.clock.runFor(100);
+    await expectFits(page, 'hud');
+    await screenshot(page, 'hud');
+
+    await page.getByRole('button', { name: '||', exact: true }).click();
+    await expectFits(page, 'pause');
+    await screenshot(page, 'pause');
+    await page.getByRole('button', { name: 'RESUME' }).click();
+
+    await endRun(page);
+    await expect(page.getByText('NEW', { exact: true })).toBeVisible();
+    await expectFits(page, 'gameOver');
+    await screenshot(page, 'game-over');
+  });
+}

@@ -1,0 +1,50 @@
+/** @vitest-environment happy-dom */
+import { cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { GameOverOverlay } from './game_over_overlay';
+import { gameWith, tap } from './screen_test_support';
+import { Vector2 } from '../engine/vector2';
+
+afterEach(cleanup);
+
+/** A run of `score` points that ends on the ground, with `best` stored before it. */
+async function endedRun(score: number, best: number) {
+  const test = await gameWith({ best });
+  const { game } = test;
+  game.flap();
+  if (score > 0) game.addScore(score, 0xffffffff, false, new Vector2(96, 100));
+  game.onZarvoHit();
+  game.onZarvoLanded();
+  render(<GameOverOverlay game={game} />);
+  return test;
+}
+
+function numbersShown(): string[] {
+  const numbers = document.querySelectorAll('.score-card__numbers > .pixel-text');
+  return [...numbers].map((el) => el.textContent ?? '');
+}
+
+describe('GameOverOverlay', () => {
+  it.each([
+    ['a run of 0', 0, 7, 'no medal', ['SCORE', '0', '7'], false],
+    ['a run below the best', 12, 45, 'bronze medal', ['SCORE', '12', '45'], false],
+    ['a tie with the best', 20, 20, 'silver medal', ['SCORE', '20', '20'], false],
+    ['a new best', 30, 29, 'gold medal', ['SCORE', '30', '30'], true],
+  ])(
+    'shows %s with its medal, score, best and the NEW tag only for a new best',
+    async (_, score, best, medal, numbers, isNew) => {
+      await endedRun(score, best);
+      expect(screen.getByRole('img', { name: medal })).toBeTruthy();
+      expect(numbersShown()).toEqual(numbers);
+      expect(screen.queryByText('NEW') !== null).toBe(isNew);
+      expect(screen.getByText('BEST')).toBeTruthy();
+    },
+  );
+
+  it('"PLAY AGAIN" restarts at once', async () => {
+    const { game } = await endedRun(3, 0);
+    tap(screen.getByRole('button', { name: 'PLAY AGAIN' }));
+    expect([game.state, game.score]).toEqual(['ready', 0]);
+    expect(game.overlays.active).toEqual(['title']);
+  });
+});

@@ -1,0 +1,37 @@
+// The two web addresses of the title screen, fixed at build time, and the guarded way to open one.
+
+/** Used when VITE_SOURCE_URL is not set for the build. */
+export const defaultSourceUrl = 'https://github.com/your-org/zarvo';
+/** Used when VITE_DONATE_URL is not set for the build. */
+export const defaultDonateUrl = 'https://example.com/donate/zarvo';
+
+function buildSetting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const sourceUrl = buildSetting(import.meta.env.VITE_SOURCE_URL, defaultSourceUrl);
+export const donateUrl = buildSetting(import.meta.env.VITE_DONATE_URL, defaultDonateUrl);
+
+/** The one browser call that opens a page; tests hand in a fake. */
+export type UrlOpener = (url: string, target: string, features: string) => unknown;
+
+export const windowOpener: UrlOpener = (url, target, features) => window.open(url, target, features);
+
+/**
+ * Opens an http or https address in a new browsing context that cannot reach back to the game.
+ * Whatever happens (a bad address, a blocked pop-up, a throw) the screen stays as it is.
+ */
+export function _openUrl(address: string, opener: UrlOpener = windowOpener): void {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
+  try {
+    opener(url.href, '_blank', 'noopener,noreferrer');
+  } catch {
+    // A refused request is ignored, like a page that did not open.
+  }
+}

@@ -1,0 +1,398 @@
+// The pixel UI kit: bold text with a hard shadow, bevelled panels, buttons that sink while pressed
+// and act on release, and crisp sprite boxes (the medal badge and the skin previews). Fixed looks
+// live in pixel_widgets.css; per-use values travel as CSS custom properties set from script.
+
+import type {
+  ComponentChildren,
+  KeyboardEventHandler,
+  MouseEventHandler,
+  PointerEventHandler,
+  VNode,
+} from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { Sprite } from '../engine/sprite';
+import type { FlightFrames } from '../art/zarvo_sprites';
+import { MedalTier, type ZarvoSkin } from '../game/types';
+import type { Observable } from './use_notifier';
+import './pixel_widgets.css';
+
+/** Colours of the screens, 0xAARRGGBB. */
+export const UiColor = Object.freeze({
+  ink: 0xff1a1c2c,
+  darkBrown: 0xff3a2818,
+  cream: 0xffecd8a8,
+  highlight: 0xfffff4d4,
+  tan: 0xffc4a468,
+  white: 0xfff8f8f8,
+  orange: 0xffe86820,
+  paleYellow: 0xffffec70,
+  green: 0xff54b830,
+  red: 0xffe03838,
+});
+
+/** 0xAARRGGBB as a CSS hex colour (#rrggbb when opaque, else #rrggbbaa). */
+export function cssColor(argb: number): string {
+  const hex = (shift: number): string => ((argb >>> shift) & 0xff).toString(16).padStart(2, '0');
+  const alpha = (argb >>> 24) & 0xff;
+  return `#${hex(16)}${hex(8)}${hex(0)}${alpha === 0xff ? '' : hex(24)}`;
+}
+
+/** What the screens use of the game; ZarvoGame satisfies it. */
+export interface ScreenGame {
+  readonly scoreNotifier: Observable<number>;
+  readonly bestScoreNotifier: Observable<number>;
+  readonly isNewBestNotifier: Observable<boolean>;
+  readonly mutedNotifier: Observable<boolean>;
+  readonly skinNotifier: Observable<ZarvoSkin>;
+  readonly score: number;
+  readonly bestScore: number;
+  readonly sprites: SpriteSource;
+  togglePause(): void;
+  toggleMute(): void;
+  resetToReady(): void;
+  openUnlockables(): void;
+  closeUnlockables(): void;
+  selectSkin(skin: ZarvoSkin): void;
+}
+
+/** The sprites the screens draw. */
+export interface SpriteSource {
+  readonly medals: ReadonlyMap<MedalTier, Sprite>;
+  readonly flightFrames: Readonly<Record<ZarvoSkin, FlightFrames>>;
+}
+
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export function insetsAll(value: number): Insets {
+  return { top: value, right: value, bottom: value, left: value };
+}
+
+export function insetsSymmetric(horizontal: number, vertical: number): Insets {
+  return { top: vertical, right: horizontal, bottom: vertical, left: horizontal };
+}
+
+function cssPadding(insets: Insets): string {
+  return `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
+}
+
+function classes(...names: (string | false | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
+}
+
+// --- PixelText ---
+
+export interface PixelTextProps {
+  text: string;
+  size: number;
+  color: number;
+  /** Shadow offset to the right and downwards; 0 hides the shadow under the glyphs. */
+  shadowOffset: number;
+  shadowColor?: number;
+  class?: string;
+}
+
+export function PixelText(props: PixelTextProps): VNode {
+  const style = {
+    '--pt-size': `${props.size}px`,
+    '--pt-color': cssColor(props.color),
+    '--pt-shadow-offset': `${props.shadowOffset}px`,
+    '--pt-shadow-color': cssColor(props.shadowColor ?? UiColor.ink),
+  };
+  return (
+    <span class={classes('pixel-text', props.class)} style={style}>
+      {props.text}
+    </span>
+  );
+}
+
+// --- Gap ---
+
+/** Fixed space between the items of a row or a column. */
+export function Gap({ size }: { size: number }): VNode {
+  return <span class="pixel-gap" aria-hidden="true" style={{ '--gap': `${size}px` }} />;
+}
+
+// --- PixelPanel ---
+
+export interface PixelPanelProps {
+  children: ComponentChildren;
+  insets: Insets;
+  color?: number;
+  class?: string;
+}
+
+/** Outer dark frame with a hard drop shadow, a bevelled face, then the content as a centred column. */
+export function PixelPanel(props: PixelPanelProps): VNode {
+  const style = {
+    '--pp-face': cssColor(props.color ?? UiColor.cream),
+    '--pp-insets': cssPadding(props.insets),
+  };
+  return (
+    <div class={classes('pixel-panel', props.class)} style={style}>
+      <div class="pixel-panel__face">{props.children}</div>
+    </div>
+  );
+}
+
+// --- the completed tap ---
+
+type TapTarget = HTMLElement;
+
+export interface TapHandlers {
+  onPointerDown: PointerEventHandler<TapTarget>;
+  onPointerUp: PointerEventHandler<TapTarget>;
+  onPointerMove: PointerEventHandler<TapTarget>;
+  onPointerCancel: PointerEventHandler<TapTarget>;
+  onPointerLeave: PointerEventHandler<TapTarget>;
+  onMouseDown: MouseEventHandler<TapTarget>;
+  onClick: MouseEventHandler<TapTarget>;
+  onKeyDown: KeyboardEventHandler<TapTarget>;
+}
+
+// The pressed drawing sits 2 lower; a pointer just above it has not left the button.
+const tapSlop = 2;
+
+function isInside(target: Element, e: PointerEvent): boolean {
+  const r = target.getBoundingClientRect();
+  return (
+    e.clientX >= r.left - tapSlop &&
+    e.clientX <= r.right + tapSlop &&
+    e.clientY >= r.top - tapSlop &&
+    e.clientY <= r.bottom + tapSlop
+  );
+}
+
+/**
+ * A tap that completes: pointer down, then up on the same element. Sliding off, leaving or a
+ * cancel ends it without a call. A keyboard click (detail 0, no pointer before it) also counts, so
+ * the target stays an ordinary accessible button; the click that follows a pointer tap does not.
+ */
+export function useCompletedTap(
+  onTap: () => void,
+  onPressedChange?: (pressed: boolean) => void,
+): TapHandlers {
+  const tap = useRef({ pointerId: null as number | null, sawPointer: false }).current;
+  const end = (completed: boolean): void => {
+    tap.pointerId = null;
+    onPressedChange?.(false);
+    if (completed) onTap();
+  };
+  const ownPointer = (e: PointerEvent): boolean => tap.pointerId !== null && e.pointerId === tap.pointerId;
+  return {
+    onPointerDown(e) {
+      // The game surface must not see a press that a control takes.
+      e.stopPropagation();
+      if (tap.pointerId !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      tap.pointerId = e.pointerId;
+      tap.sawPointer = true;
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // Without capture a slide off still ends the tap through pointerleave.
+      }
+      onPressedChange?.(true);
+    },
+    onPointerUp(e) {
+      if (ownPointer(e)) end(isInside(e.currentTarget, e));
+    },
+    onPointerMove(e) {
+      if (ownPointer(e) && !isInside(e.currentTarget, e)) end(false);
+    },
+    onPointerCancel(e) {
+      if (ownPointer(e)) end(false);
+    },
+    onPointerLeave(e) {
+      if (ownPointer(e)) end(false);
+    },
+    onMouseDown(e) {
+      // Keep the keyboard focus where it was, so the game's keys keep working after a tap.
+      e.preventDefault();
+    },
+    onClick(e) {
+      const fromPointer = tap.sawPointer || e.detail > 0;
+      tap.sawPointer = false;
+      if (!fromPointer) onTap();
+    },
+    onKeyDown(e) {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      tap.sawPointer = false;
+      // The key presses this control; the game's own key handling must not act on it as well.
+      e.stopPropagation();
+    },
+  };
+}
+
+// --- PixelButton ---
+
+export interface PixelButtonProps {
+  /** A PixelText; its text is the button's accessible name. */
+  label: VNode;
+  onPressed: () => void;
+  color: number;
+  insets: Insets;
+  class?: string;
+}
+
+const pressedClass = 'pixel-button--pressed';
+
+/** Ink outline and under-shadow around a coloured face; sinks 2 while pressed, acts on release. */
+export function PixelButton(props: PixelButtonProps): VNode {
+  const ref = useRef<HTMLButtonElement>(null);
+  const [pressed, setPressedState] = useState(false);
+  const handlers = useCompletedTap(
+    () => props.onPressed(),
+    (next) => {
+      // Shown at once: onPressed runs only after the button looks idle again.
+      ref.current?.classList.toggle(pressedClass, next);
+      setPressedState(next);
+    },
+  );
+  const style = { '--pb-face': cssColor(props.color), '--pb-insets': cssPadding(props.insets) };
+  return (
+    <button
+      ref={ref}
+      type="button"
+      class={classes('pixel-button', pressed && pressedClass, props.class)}
+      style={style}
+      {...handlers}
+    >
+      <span class="pixel-button__face">{props.label}</span>
+    </button>
+  );
+}
+
+// --- sprite boxes ---
+
+export interface SpriteBoxProps {
+  sprite: Sprite | undefined;
+  width: number;
+  height: number;
+  class?: string;
+}
+
+/**
+ * A sprite scaled uniformly to fit a box, at its top-left corner, with hard pixel edges. The canvas
+ * holds device pixels so the picture stays sharp on dense screens. No sprite: an empty box.
+ */
+export function SpriteBox(props: SpriteBoxProps): VNode {
+  const { sprite, width, height } = props;
+  const ref = useRef<HTMLCanvasElement>(null);
+  const dpr = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (canvas && sprite) drawFitted(canvas, sprite, width, height, dpr);
+  }, [sprite, width, height, dpr]);
+  const style = { '--sb-width': `${width}px`, '--sb-height': `${height}px` };
+  const className = classes('sprite-box', props.class);
+  if (!sprite) return <span class={className} style={style} />;
+  return (
+    <canvas
+      ref={ref}
+      class={className}
+      style={style}
+      width={Math.round(width * dpr)}
+      height={Math.round(height * dpr)}
+    />
+  );
+}
+
+function drawFitted(
+  canvas: HTMLCanvasElement,
+  sprite: Sprite,
+  width: number,
+  height: number,
+  dpr: number,
+): void {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  const sw = sprite.srcSize.x;
+  const sh = sprite.srcSize.y;
+  const scale = Math.min(width / sw, height / sh);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  ctx.imageSmoothingEnabled = false;
+  try {
+    // The sheet's images are ImageBitmaps in the page.
+    const image = sprite.image as ImageBitmap;
+    ctx.drawImage(image, sprite.srcPosition.x, sprite.srcPosition.y, sw, sh, 0, 0, sw * scale, sh * scale);
+  } catch {
+    // An image the canvas cannot draw leaves the box empty, like a missing sprite.
+  }
+}
+
+// --- PixelMedalBadge ---
+
+export interface PixelMedalBadgeProps {
+  game: { readonly sprites: Pick<SpriteSource, 'medals'> };
+  tier: MedalTier;
+}
+
+const badgeSize = 48;
+
+export function PixelMedalBadge({ game, tier }: PixelMedalBadgeProps): VNode {
+  const label = tier === MedalTier.none ? 'no medal' : `${tier} medal`;
+  if (tier === MedalTier.none) {
+    return (
+      <div class="pixel-badge pixel-badge--none" role="img" aria-label={label} data-tier={tier}>
+        <PixelText text="--" size={14} color={UiColor.darkBrown} shadowOffset={0} />
+      </div>
+    );
+  }
+  return (
+    <div class="pixel-badge" role="img" aria-label={label} data-tier={tier}>
+      <SpriteBox sprite={game.sprites.medals.get(tier)} width={badgeSize} height={badgeSize} />
+    </div>
+  );
+}
+
+/** For the dimming layers: they take every tap, and the game surface must not see it. */
+export const stopTap: PointerEventHandler<HTMLElement> = (e) => e.stopPropagation();
+
+// --- fitting a screen's content into its layer ---
+
+// The panels' hard drop shadow peeks 4 out to the right and below.
+const shadowAllowance = 4;
+
+function fitScale(box: HTMLElement, layer: HTMLElement): number {
+  const cs = getComputedStyle(layer);
+  const availableWidth = layer.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+  const availableHeight = layer.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom);
+  const width = box.offsetWidth + shadowAllowance;
+  const height = box.offsetHeight + shadowAllowance;
+  if (!(availableWidth > 0 && availableHeight > 0 && width > 0 && height > 0)) return 1;
+  const scale = Math.min(1, availableWidth / width, availableHeight / height);
+  return Math.floor(scale * 1000) / 1000;
+}
+
+/**
+ * A centred column that keeps its stated sizes where it fits and shrinks as a whole, about its
+ * centre, where the view is too small for it (a short phone in landscape).
+ */
+export function ScaleToFit({ children }: { children: ComponentChildren }): VNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    const layer = box?.parentElement;
+    if (!box || !layer) return;
+    const fit = (): void => box.style.setProperty('--fit-scale', String(fitScale(box, layer)));
+    fit();
+    window.addEventListener('resize', fit);
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
+    observer?.observe(layer);
+    observer?.observe(box);
+    return () => {
+      window.removeEventListener('resize', fit);
+      observer?.disconnect();
+    };
+  }, []);
+  return (
+    <div ref={ref} class="scale-to-fit">
+      {children}
+    </div>
+  );
+}

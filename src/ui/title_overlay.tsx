@@ -1,0 +1,69 @@
+// The title screen: name, tagline, the prompt with the best score, and the row of four controls.
+// Taps outside the controls fall through to the game surface, where they start the run.
+
+import type { VNode } from 'preact';
+import { donateUrl, _openUrl, sourceUrl, windowOpener, type UrlOpener } from './links';
+import {
+  Gap,
+  insetsSymmetric,
+  PixelButton,
+  PixelPanel,
+  PixelText,
+  UiColor,
+  type ScreenGame,
+} from './pixel_widgets';
+import { useNotifier } from './use_notifier';
+import './screens.css';
+
+export interface TitleOverlayProps {
+  game: ScreenGame;
+  /** How link buttons open a page; the browser's window.open unless a test fakes it. */
+  opener?: UrlOpener;
+}
+
+const titleButtonInsets = insetsSymmetric(10, 6);
+
+function TitleButton({ text, onPressed }: { text: string; onPressed: () => void }): VNode {
+  return (
+    <PixelButton
+      label={<PixelText text={text} size={11} color={UiColor.darkBrown} shadowOffset={0} />}
+      color={UiColor.cream}
+      insets={titleButtonInsets}
+      onPressed={onPressed}
+    />
+  );
+}
+
+function BestScoreLine({ game }: { game: ScreenGame }): VNode {
+  const best = useNotifier(game.bestScoreNotifier);
+  return <PixelText text={`BEST: ${best}`} size={13} color={UiColor.darkBrown} shadowOffset={0} />;
+}
+
+function SoundToggle({ game }: { game: ScreenGame }): VNode {
+  const muted = useNotifier(game.mutedNotifier);
+  return <TitleButton text={muted ? 'SFX: OFF' : 'SFX: ON'} onPressed={() => game.toggleMute()} />;
+}
+
+export function TitleOverlay({ game, opener = windowOpener }: TitleOverlayProps): VNode {
+  return (
+    <div class="screen screen--pass-through title-screen">
+      <div class="title-block">
+        <PixelText text="ZARVO" size={40} color={UiColor.white} shadowOffset={4} />
+        <Gap size={6} />
+        <PixelText text="FLAP. DODGE. SURVIVE." size={12} color={UiColor.paleYellow} shadowOffset={2} />
+        <Gap size={32} />
+        <PixelPanel insets={insetsSymmetric(16, 10)}>
+          <PixelText text="TAP TO PLAY" size={14} color={UiColor.orange} shadowOffset={1} />
+          <Gap size={6} />
+          <BestScoreLine game={game} />
+        </PixelPanel>
+      </div>
+      <div class="screen-corner-row">
+        <TitleButton text="GITHUB" onPressed={() => _openUrl(sourceUrl, opener)} />
+        <TitleButton text="BUY ME A COFFEE" onPressed={() => _openUrl(donateUrl, opener)} />
+        <TitleButton text="SKINS" onPressed={() => game.openUnlockables()} />
+        <SoundToggle game={game} />
+      </div>
+    </div>
+  );
+}
