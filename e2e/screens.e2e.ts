@@ -241,6 +241,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 for (const [width, height] of [
+  [568, 320], // below the range the screens are laid out for: the dimmed screens shrink to fit
   [640, 360],
   [844, 390],
   [1280, 720],
@@ -248,6 +249,12 @@ for (const [width, height] of [
 ]) {
   test(`every screen fits a ${width}×${height} view`, async ({ page }) => {
     await page.setViewportSize({ width, height });
+    // Uncaught errors and refusals such as a blocked inline style; a missing favicon does not count.
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+    });
     await openGame(page, { best: 30 });
     await page.clock.runFor(300);
     await expectFits(page, 'title');
@@ -277,5 +284,6 @@ for (const [width, height] of [
     await expect(page.getByText('NEW', { exact: true })).toBeVisible();
     await expectFits(page, 'gameOver');
     await screenshot(page, 'game-over');
+    expect(errors).toEqual([]);
   });
 }
