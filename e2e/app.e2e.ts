@@ -142,7 +142,7 @@ test.describe('a run', () => {
     await page.setViewportSize({ width: 844, height: 390 });
     await openGameOnClock(page);
     const { installAutopilot } = await import('./autopilot');
-    await page.evaluate(installAutopilot, undefined);
+    await page.evaluate(installAutopilot);
     await page.evaluate(() => {
       const g = window.zarvoGame!;
       const log = { pairs: 0, items: 0, firstBobbing: Infinity, firstWasp: Infinity, best: 0, shot: false };

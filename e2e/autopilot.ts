@@ -10,8 +10,8 @@ export interface AutopilotGame {
   flap(): void;
 }
 
-export function installAutopilot(target?: AutopilotGame): void {
-  const game = target ?? (globalThis as unknown as { zarvoGame: AutopilotGame }).zarvoGame;
+export function installAutopilot(target?: AutopilotGame | void): void {
+  const game = target || (globalThis as unknown as { zarvoGame: AutopilotGame }).zarvoGame;
   type Pipe = { x: number; y: number; gapCenterY: number };
   type Wasp = { x: number; y: number; launched: boolean };
   const step = (): void => {
