@@ -1,8 +1,86 @@
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+const workerFile = 'sw.js';
+const workerEntry = '\0zarvo-service-worker';
+const workerSource = path.resolve(import.meta.dirname, 'src/service_worker.ts');
+
+/** Every file under `folder`, as paths relative to it with forward slashes. */
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(folder, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'));
+}
+
+/**
+ * Builds src/service_worker.ts into sw.js at the root of the build, with the list of every emitted
+ * and public file and a version hash of their bytes in front, so any change of the game makes a new
+ * worker. A relative scope lets the game work offline from any folder.
+ */
+function serviceWorker(): Plugin {
+  let publicDir = '';
+  return {
+    name: 'zarvo-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: workerEntry, fileName: workerFile });
+    },
+    resolveId(id) {
+      return id === workerEntry ? id : null;
+    },
+    load(id) {
+      if (id !== workerEntry) return null;
+      // zarvoPrecache is a global that generateBundle writes in front of the chunk.
+      return `import { startServiceWorker } from ${JSON.stringify(workerSource)};\nstartServiceWorker(self, zarvoPrecache);\n`;
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const worker = bundle[workerFile];
+        // A worker registered as a classic script cannot import: it must come out as one file.
+        if (worker?.type !== 'chunk' || worker.imports.length > 0 || worker.dynamicImports.length > 0) {
+          this.error(`${workerFile} must build to a single chunk without imports`);
+        }
+        const contents = new Map<string, string | Uint8Array>();
+        for (const [name, output] of Object.entries(bundle)) {
+          if (name === workerFile || name.endsWith('.map')) continue;
+          contents.set(
+            name === 'index.html' ? './' : name,
+            output.type === 'chunk' ? output.code : output.source,
+          );
+        }
+        if (publicDir) {
+          for (const name of filesUnder(publicDir))
+            contents.set(name, readFileSync(path.join(publicDir, name)));
+        }
+        const files = [...contents.keys()].sort();
+        const hash = createHash('sha256');
+        for (const name of files) hash.update(`${name}\0`).update(contents.get(name)!).update('\0');
+        const manifest = { version: hash.digest('hex').slice(0, 16), files };
+        worker.code = `const zarvoPrecache = ${JSON.stringify(manifest)};\n${worker.code}`;
+      },
+    },
+  };
+}
+
+/** Vite's dev server injects styles as inline <style> elements, which the page's policy refuses. */
+function dropPolicyInDev(): Plugin {
+  return {
+    name: 'zarvo-drop-csp-in-dev',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>\s*/, ''),
+  };
+}
 
 // A relative base lets the built game run from any folder of a web server.
 export default defineConfig({
   base: './',
+  plugins: [serviceWorker(), dropPolicyInDev()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

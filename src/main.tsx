@@ -4,6 +4,7 @@ import { render } from 'preact';
 import './app.css';
 import { installAudioUnlock, resumeAudio, suspendAudio } from './services/web_audio';
 import { overlayTable } from './ui/overlay_table';
+import { registerServiceWorker } from './pwa';
 import type { ZarvoGame } from './game/zarvo_game';
 import { ZarvoApp } from './zarvo_app';
 
@@ -64,6 +65,7 @@ export function main(): void {
     />,
     root,
   );
+  registerServiceWorker();
 }
 
 main();

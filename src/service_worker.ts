@@ -1,0 +1,102 @@
+// The offline worker: keeps one build's files in a cache named after its version, serves them
+// cache-first, and leaves every other request, above all any to another origin, to the network.
+// The build wraps it into sw.js with the list of files (vite.config.ts).
+
+export interface PrecacheManifest {
+  /** Changes whenever any precached file changes. */
+  readonly version: string;
+  /** Paths relative to the worker's script; "./" is the page. */
+  readonly files: readonly string[];
+}
+
+export interface ExtendableEventLike {
+  waitUntil(promise: Promise<unknown>): void;
+}
+
+export interface FetchEventLike extends ExtendableEventLike {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+
+/** The parts of the worker's global scope used here. */
+export interface WorkerScope {
+  readonly location: { readonly href: string; readonly origin: string };
+  readonly registration: { readonly scope: string };
+  readonly caches: {
+    open(name: string): Promise<Pick<Cache, 'addAll' | 'match'>>;
+    keys(): Promise<string[]>;
+    delete(name: string): Promise<boolean>;
+  };
+  readonly clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
+  fetch(request: Request): Promise<Response>;
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
+  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+}
+
+/** The page's word for "take over now" (src/pwa.ts). */
+const skipWaitingMessage = 'skipWaiting';
+
+/** Cache names of one registration scope; the scope is in the name so two folders of one origin keep apart. */
+export function cacheFamily(scope: string): string {
+  return `zarvo-precache ${scope} `;
+}
+
+export function startServiceWorker(scope: WorkerScope, manifest: PrecacheManifest): void {
+  const base = scope.location.href;
+  const family = cacheFamily(scope.registration.scope);
+  const cacheName = family + manifest.version;
+  const startPage = new URL('./', base).href;
+  const precached = new Set(manifest.files.map((file) => new URL(file, base).href));
+
+  /** The cache key that answers a request, or null to leave it to the network. */
+  function keyFor(request: Request): string | null {
+    if (request.method !== 'GET') return null;
+    const url = new URL(request.url);
+    if (url.origin !== scope.location.origin) return null;
+    url.hash = '';
+    if (request.mode === 'navigate') {
+      // A query string (say, from a launcher) or the file name still opens the one page.
+      url.search = '';
+      if (url.href === `${startPage}index.html`) return startPage;
+    }
+    return precached.has(url.href) ? url.href : null;
+  }
+
+  scope.addEventListener('install', (event) => {
+    // "reload" skips the HTTP cache: the page, manifest, icons and clips keep their names across builds.
+    const requests = [...precached].map((url) => new Request(url, { cache: 'reload' }));
+    event.waitUntil(scope.caches.open(cacheName).then((cache) => cache.addAll(requests)));
+    // No skipWaiting here: the page lets a new version take over only between runs.
+  });
+
+  scope.addEventListener('message', (event) => {
+    if (event.data === skipWaitingMessage) void scope.skipWaiting();
+  });
+
+  scope.addEventListener('activate', (event) => {
+    event.waitUntil(
+      scope.caches
+        .keys()
+        .then((names) =>
+          Promise.all(
+            names.filter((n) => n.startsWith(family) && n !== cacheName).map((n) => scope.caches.delete(n)),
+          ),
+        )
+        // Take the page of a first visit too, so it plays offline without a reload.
+        .then(() => scope.clients.claim()),
+    );
+  });
+
+  scope.addEventListener('fetch', (event) => {
+    const key = keyFor(event.request);
+    if (key === null) return;
+    event.respondWith(
+      scope.caches
+        .open(cacheName)
+        .then((cache) => cache.match(key))
+        .then((hit) => hit ?? scope.fetch(event.request)),
+    );
+  });
+}
