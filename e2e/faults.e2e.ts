@@ -151,6 +151,7 @@ test.describe('a hostile player', () => {
     await gotoGameOnClock(page);
     await page.keyboard.press('Space');
     const extremes = [
+      { width: 0, height: 0 },
       { width: 1, height: 1 },
       { width: 1, height: 900 },
       { width: 1600, height: 1 },
