@@ -54,6 +54,8 @@ function serviceWorker(): Plugin {
             output.type === 'chunk' ? output.code : output.source,
           );
         }
+        // Vite names what it emits by content; the page and the public files keep their names.
+        const hashed = [...contents.keys()].filter((name) => name !== './').sort();
         if (publicDir) {
           for (const name of filesUnder(publicDir))
             contents.set(name, readFileSync(path.join(publicDir, name)));
@@ -61,7 +63,7 @@ function serviceWorker(): Plugin {
         const files = [...contents.keys()].sort();
         const hash = createHash('sha256');
         for (const name of files) hash.update(`${name}\0`).update(contents.get(name)!).update('\0');
-        const manifest = { version: hash.digest('hex').slice(0, 16), files };
+        const manifest = { version: hash.digest('hex').slice(0, 16), files, hashed };
         worker.code = `const zarvoPrecache = ${JSON.stringify(manifest)};\n${worker.code}`;
       },
     },

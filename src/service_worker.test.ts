@@ -50,7 +50,7 @@ function fakeWorker(version = 'v2') {
     },
     addEventListener: (type: string, listener: (event: never) => void) => void listeners.set(type, listener),
   };
-  startServiceWorker(scope, { version, files });
+  startServiceWorker(scope, { version, files, hashed: ['assets/index-abc.js'] });
 
   async function lifecycle(type: 'install' | 'activate'): Promise<void> {
     const waits: Promise<unknown>[] = [];
@@ -76,13 +76,16 @@ function navigation(url: string): Request {
 }
 
 describe('startServiceWorker', () => {
-  it('precaches every file past the HTTP cache, and waits to be asked before taking over', async () => {
+  it('precaches every file, past the HTTP cache unless hashed, and waits to be asked to take over', async () => {
     const worker = fakeWorker();
     await worker.lifecycle('install');
     const added = worker.caches.get(worker.cacheName)!.added;
-    expect(added.map((r) => [r.url, r.cache])).toEqual(
-      files.map((f) => [new URL(f, scopeUrl).href, 'reload']),
-    );
+    expect(added.map((r) => [r.url.slice(scopeUrl.length), r.cache])).toEqual([
+      ['', 'reload'],
+      ['assets/index-abc.js', 'default'],
+      ['assets/audio/flap.wav', 'reload'],
+      ['manifest.webmanifest', 'reload'],
+    ]);
     expect(worker.calls.skipWaiting).toBe(0);
     worker.message('skipWaiting');
     expect(worker.calls.skipWaiting).toBe(1);

@@ -7,6 +7,8 @@ export interface PrecacheManifest {
   readonly version: string;
   /** Paths relative to the worker's script; "./" is the page. */
   readonly files: readonly string[];
+  /** The files named by their content, which an HTTP cache can never hold stale. */
+  readonly hashed: readonly string[];
 }
 
 export interface ExtendableEventLike {
@@ -49,6 +51,7 @@ export function startServiceWorker(scope: WorkerScope, manifest: PrecacheManifes
   const cacheName = family + manifest.version;
   const startPage = new URL('./', base).href;
   const precached = new Set(manifest.files.map((file) => new URL(file, base).href));
+  const hashed = new Set(manifest.hashed.map((file) => new URL(file, base).href));
 
   /** The cache key that answers a request, or null to leave it to the network. */
   function keyFor(request: Request): string | null {
@@ -65,8 +68,11 @@ export function startServiceWorker(scope: WorkerScope, manifest: PrecacheManifes
   }
 
   scope.addEventListener('install', (event) => {
-    // "reload" skips the HTTP cache: the page, manifest, icons and clips keep their names across builds.
-    const requests = [...precached].map((url) => new Request(url, { cache: 'reload' }));
+    // The page, manifest, icons and clips keep their names across builds, so they skip the HTTP
+    // cache; the hashed script and style may come from it, not a second download.
+    const requests = [...precached].map(
+      (url) => new Request(url, { cache: hashed.has(url) ? 'default' : 'reload' }),
+    );
     event.waitUntil(scope.caches.open(cacheName).then((cache) => cache.addAll(requests)));
     // No skipWaiting here: the page lets a new version take over only between runs.
   });
