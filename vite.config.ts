@@ -36,7 +36,8 @@ function serviceWorker(): Plugin {
     load(id) {
       if (id !== workerEntry) return null;
       // zarvoPrecache is a global that generateBundle writes in front of the chunk.
-      return `import { startServiceWorker } from ${JSON.stringify(workerSource)};\nstartServiceWorker(self, zarvoPrecache);\n`;
+      const start = `import { startServiceWorker } from ${JSON.stringify(workerSource)};`;
+      return `${start}\nstartServiceWorker(self, zarvoPrecache);\n`;
     },
     generateBundle: {
       order: 'post',

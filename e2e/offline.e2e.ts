@@ -12,7 +12,7 @@ interface ManifestIcon {
 
 const clips = ['flap', 'swoosh', 'hit', 'score', 'coin'].map((name) => `assets/audio/${name}.wav`);
 
-/** What a second visit needs, relative to the page's folder: the page, what it links, the icons, the clips. */
+/** What a second visit needs, relative to the page's folder: the page, its links, the icons, the clips. */
 async function filesToKeep(page: Page): Promise<string[]> {
   const base = new URL('./', page.url()).href;
   const linked = await page

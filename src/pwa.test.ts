@@ -98,7 +98,7 @@ describe('watchForUpdates', () => {
     expect(worker.messages).toEqual(['skipWaiting']);
   });
 
-  // Whether the registration names the new worker active before its "installed" event is the browser's affair.
+  // Whether the new worker is named active before its "installed" event is up to the browser.
   it.each([false, true])(
     'leaves a first install alone, and its claim reloads nothing (active named early: %s)',
     (activeEarly) => {

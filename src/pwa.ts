@@ -4,7 +4,8 @@
 import { GameState } from './game/types';
 import { Overlay, type ZarvoGame } from './game/zarvo_game';
 
-/** The worker's word for "take over now", written in both files: an import either way would split a shared chunk out of sw.js. */
+// The worker's word for "take over now", written in both files: an import either way would split a
+// shared chunk out of sw.js.
 const skipWaitingMessage = 'skipWaiting';
 
 export type UpdateGate = Pick<ZarvoGame, 'state' | 'overlays' | 'stateNotifier'>;

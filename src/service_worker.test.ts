@@ -76,7 +76,7 @@ function navigation(url: string): Request {
 }
 
 describe('startServiceWorker', () => {
-  it('precaches every file, past the HTTP cache unless hashed, and waits to be asked to take over', async () => {
+  it('precaches every file, past the HTTP cache unless hashed, and waits to be asked', async () => {
     const worker = fakeWorker();
     await worker.lifecycle('install');
     const added = worker.caches.get(worker.cacheName)!.added;
@@ -119,7 +119,7 @@ describe('startServiceWorker', () => {
     );
   });
 
-  it("deletes its own older caches on activate, keeps other folders' and other apps', and claims the page", async () => {
+  it("deletes its own older caches on activate, keeps others', and claims the page", async () => {
     const worker = fakeWorker('v2');
     const others = [
       cacheFamily(scopeUrl) + 'v1',

@@ -40,7 +40,7 @@ export interface WorkerScope {
 /** The page's word for "take over now" (src/pwa.ts). */
 const skipWaitingMessage = 'skipWaiting';
 
-/** Cache names of one registration scope; the scope is in the name so two folders of one origin keep apart. */
+/** Cache names of one registration scope: two folders of one origin keep their caches apart. */
 export function cacheFamily(scope: string): string {
   return `zarvo-precache ${scope} `;
 }
