@@ -1,7 +1,8 @@
 // Memory of the built game on autopilot, in two parts.
 // 1. Sixty seconds of real-time play at 1280 × 720, traced (devtools.timeline, its disabled-by-default
 //    variant, v8): garbage collections on the page's main thread, their count and their pauses, in
-//    wall time (what the player sees) and thread time (what remains if the machine is busy).
+//    wall time (what the player sees) and thread time (what remains if the machine is busy); then
+//    ten seconds of V8's sampling heap profiler, to name the functions that make the garbage.
 // 2. Ten minutes of play on Playwright's fake clock (16-ms frames, runFor in 10-s steps, a run
 //    restarted as soon as it ends) in a fresh page: the JS heap after forced collections
 //    (HeapProfiler.collectGarbage, Runtime.getHeapUsage) and the world's component count. This page
@@ -11,6 +12,7 @@
 
 import type { Browser, Page } from '@playwright/test';
 import { distDir, ensureBuild } from './lib/build';
+import { nameAllocators, sampleAllocations, type Allocator } from './lib/allocation_profile';
 import { heapAfterCollection, launchChromium, performanceMetrics } from './lib/browser';
 import { installFrameCounter, openGame, playOnAutopilot, readFrameCount } from './lib/game_page';
 import { heapGrowth, heapSummary, type HeapSummary } from './lib/heap_snapshot';
@@ -31,6 +33,8 @@ const goalGrowthBytes = 0.5 * 1024 * 1024;
 /** Bounded: the second half of the run never holds more than this factor of the first half's peak. */
 const boundedFactor = 1.25;
 const growthRows = 8;
+const samplingSeconds = 10;
+const allocatorRows = 10;
 
 interface GcRow {
   kind: string;
@@ -48,6 +52,11 @@ interface RealTimeResult {
   restarts: number;
   heapStart: number;
   heapEnd: number;
+  /** Bytes allocated per second by function, sampled after the traced minute. */
+  allocators: Allocator[];
+  allocatedPerSecond: number;
+  /** Whether the source map matched the served script, so sites read as source lines. */
+  allocatorsMapped: boolean;
 }
 
 function gcRow(kind: string, events: readonly TraceEvent[]): GcRow {
@@ -82,7 +91,10 @@ async function realTimeRun(browser: Browser, origin: string): Promise<RealTimeRe
   const heapEnd = (await performanceMetrics(session)).JSHeapUsedSize;
   const c1 = await readFrameCount(page);
   const trace = await browser.stopTracing();
+  const sites = await sampleAllocations(session, () => page.waitForTimeout(samplingSeconds * 1000));
   await context.close();
+  const { allocators, mapped } = await nameAllocators(sites);
+  const allocated = allocators.reduce((sum, a) => sum + a.bytes, 0);
 
   const gc = completeEvents(mainThreadEvents(parseTrace(trace))).filter((e) => /GC/.test(e.name));
   const minor = gc.filter((e) => e.name === 'MinorGC');
@@ -108,6 +120,9 @@ async function realTimeRun(browser: Browser, origin: string): Promise<RealTimeRe
     restarts: c1.restarts - c0.restarts,
     heapStart,
     heapEnd,
+    allocators: allocators.map((a) => ({ name: a.name, bytes: a.bytes / samplingSeconds })),
+    allocatedPerSecond: allocated / samplingSeconds,
+    allocatorsMapped: mapped,
   };
 }
 
@@ -213,6 +228,21 @@ async function main(): Promise<void> {
       `Garbage collected: ${kib(real.collectedPerSecond)} KiB/s, ` +
       `${((real.collectedPerSecond * realSeconds) / real.frames / 1024).toFixed(2)} KiB per frame. ` +
       `JS heap (not forced) ${kib(real.heapStart)} → ${kib(real.heapEnd)} KiB.`,
+  );
+  console.log('');
+  printTable(
+    `Who allocates: sampling heap profiler over ${samplingSeconds} s more of the same play, collected objects ` +
+      `included (${kib(real.allocatedPerSecond)} KiB/s in all; largest ${allocatorRows})`,
+    ['function (file:line where it starts)', 'KiB/s', 'share'],
+    real.allocators
+      .slice(0, allocatorRows)
+      .map((a) => [a.name, kib(a.bytes), `${((100 * a.bytes) / real.allocatedPerSecond).toFixed(0)}%`]),
+  );
+  console.log(
+    (real.allocatorsMapped
+      ? "Source lines come from the map of an in-memory build whose script is identical to dist/'s. "
+      : 'dist/ differs from a fresh build, so sites are positions in the minified script. ') +
+      '"Injected" code is the benchmark\'s: the autopilot and the restarter.',
   );
   console.log('');
 
