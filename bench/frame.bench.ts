@@ -109,6 +109,9 @@ async function main(): Promise<void> {
     { prefix: '/bench/', dir: `${repoRoot}/bench/pages` },
   ]);
   const browser = await launchChromium();
+  const cdp = await browser.newBrowserCDPSession();
+  const { gpu } = await cdp.send('SystemInfo.getInfo');
+  const features = gpu.featureStatus as Record<string, string>;
   const results: { surface: Surface; baseline: FrameCost; game: FrameCost }[] = [];
   try {
     for (const surface of surfaces) {
@@ -175,6 +178,10 @@ async function main(): Promise<void> {
         ),
       ],
     ],
+  );
+  console.log(
+    `Chromium here: 2D canvas ${features['2d_canvas'] ?? '?'}, compositing ${features.gpu_compositing ?? '?'};` +
+      ' the canvas is drawn and handed to the compositor in software, and the commit grows with its device pixels.',
   );
   console.log(
     "Own rAF callbacks: the page's own animation-frame callbacks (for the game, its loop and its gamepad poll);" +
