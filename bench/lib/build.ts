@@ -1,8 +1,9 @@
 // Makes sure dist/ holds a production build of the current sources: `vite build` runs once when
-// dist/index.html is missing or older than anything the build reads.
+// dist/index.html is missing or older than anything the build reads. It builds beside dist/ and
+// swaps the result in only on success, so a failing build never leaves others a broken dist/.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -38,13 +39,19 @@ export function ensureBuild(): void {
   const sourcesAt = Math.max(...buildInputs.map((p) => newestMtimeMs(join(repoRoot, p))));
   if (builtAt > sourcesAt) return;
   const t0 = performance.now();
-  const result = spawnSync(process.execPath, [join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build'], {
-    cwd: repoRoot,
-    encoding: 'utf8',
-  });
+  // Under bench/out (git-ignored), on the same disk as dist/, so the swap is a rename.
+  const next = join(repoRoot, 'bench/out/dist-next');
+  const result = spawnSync(
+    process.execPath,
+    [join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', next, '--emptyOutDir'],
+    { cwd: repoRoot, encoding: 'utf8' },
+  );
   if (result.status !== 0) {
+    rmSync(next, { recursive: true, force: true });
     process.stderr.write(result.stdout + result.stderr);
-    throw new Error('vite build failed');
+    throw new Error('vite build failed; dist/ is left as it was');
   }
+  rmSync(distDir, { recursive: true, force: true });
+  renameSync(next, distDir);
   console.log(`(dist/ was missing or stale: built it in ${((performance.now() - t0) / 1000).toFixed(1)} s)`);
 }
