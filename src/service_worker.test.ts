@@ -76,15 +76,15 @@ function navigation(url: string): Request {
 }
 
 describe('startServiceWorker', () => {
-  it('precaches every file, past the HTTP cache unless hashed, and waits to be asked', async () => {
+  it('precaches every file, revalidated unless hashed, and waits to be asked', async () => {
     const worker = fakeWorker();
     await worker.lifecycle('install');
     const added = worker.caches.get(worker.cacheName)!.added;
     expect(added.map((r) => [r.url.slice(scopeUrl.length), r.cache])).toEqual([
-      ['', 'reload'],
+      ['', 'no-cache'],
       ['assets/index-abc.js', 'default'],
-      ['assets/audio/flap.wav', 'reload'],
-      ['manifest.webmanifest', 'reload'],
+      ['assets/audio/flap.wav', 'no-cache'],
+      ['manifest.webmanifest', 'no-cache'],
     ]);
     expect(worker.calls.skipWaiting).toBe(0);
     worker.message('skipWaiting');

@@ -68,10 +68,10 @@ export function startServiceWorker(scope: WorkerScope, manifest: PrecacheManifes
   }
 
   scope.addEventListener('install', (event) => {
-    // The page, manifest, icons and clips keep their names across builds, so they skip the HTTP
-    // cache; the hashed script and style may come from it, not a second download.
+    // The page, manifest, icons and clips keep their names across builds, so they are revalidated
+    // (a 304 costs no second download); the hashed script and style come from the HTTP cache.
     const requests = [...precached].map(
-      (url) => new Request(url, { cache: hashed.has(url) ? 'default' : 'reload' }),
+      (url) => new Request(url, { cache: hashed.has(url) ? 'default' : 'no-cache' }),
     );
     event.waitUntil(scope.caches.open(cacheName).then((cache) => cache.addAll(requests)));
     // No skipWaiting here: the page lets a new version take over only between runs.

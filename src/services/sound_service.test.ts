@@ -211,6 +211,19 @@ describe('SoundService', () => {
     expect(unhandled).toEqual([]);
   });
 
+  // A clip request that stalled held the game's start for as long as the network took.
+  it('waits at most 0.3 s for clips that do not arrive', async () => {
+    const platform = new FakePlatform();
+    vi.spyOn(platform, 'loadClips').mockReturnValue(new Promise<void>(() => {}));
+    const service = serviceOver(platform);
+    let done = false;
+    void service.preload().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(299);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
   it('plays on after a failed preload', async () => {
     const platform = new FakePlatform();
     vi.spyOn(platform, 'loadClips').mockRejectedValue(new Error('404'));

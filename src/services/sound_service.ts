@@ -45,6 +45,11 @@ const preloadFiles: readonly string[] = Object.freeze([flapFile, scoreFile, hitF
 const maxActivePlayers = 6;
 /** A player that reports no end within this time is released anyway, cutting off a longer clip. */
 const cleanupLimitMs = 2000;
+/**
+ * The longest the game's start waits for the clips. On a slow or stalled network the title comes
+ * first; the clips go on loading and play once they are in.
+ */
+const preloadWaitLimitMs = 300;
 
 // Looked up at each call, so a test's fake timers take effect.
 const systemTimer: SoundTimer = {
@@ -79,11 +84,18 @@ export class SoundService {
     if (this._preloaded || this._disposed) return;
     // Set first, so a preload that fails is never tried again.
     this._preloaded = true;
-    try {
-      await this._platform?.loadClips(preloadFiles);
-    } catch {
-      // Clips that did not load stay silent; play requests go on regardless.
-    }
+    const platform = this._platform;
+    if (!platform) return;
+    let handle: TimerHandle | undefined;
+    const limit = new Promise<void>((resolve) => {
+      handle = this._timer.setTimeout(resolve, preloadWaitLimitMs);
+    });
+    // Clips that did not load stay silent; play requests go on regardless.
+    const loaded = Promise.resolve()
+      .then(() => platform.loadClips(preloadFiles))
+      .catch(() => undefined);
+    await Promise.race([loaded, limit]);
+    if (handle !== undefined) this._timer.clearTimeout(handle);
   }
 
   playFlap(): void {
