@@ -42,7 +42,8 @@ function GameWidget(
     const gamepad = new GamepadInput(game);
     const unwatch = pauseWhenHidden(game, documentVisibility);
     props.onGame?.(game);
-    void surface.start();
+    // A failed load (no way to make images here) leaves the scene empty; it must not throw at the page.
+    surface.start().catch(() => {});
     gamepad.start();
     return () => {
       unwatch();
