@@ -138,8 +138,10 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
 
   override async onLoad(): Promise<void> {
     this.camera.setAnchor(Anchor.topLeft);
+    // The clips download while the sprites are built; the waits still come in this order.
+    const preloading = this.soundService.preload();
     this.sprites = await this._loadSprites();
-    await this.soundService.preload();
+    await preloading;
     this.bestScoreNotifier.value = await this.scoreRepository.loadBestScore();
     const muted = await this.scoreRepository.loadMuted();
     this.mutedNotifier.value = muted;
