@@ -17,6 +17,7 @@ export class CollisionDetection implements HitboxRegistry {
   private _previous = new Set<number>();
   private _current = new Set<number>();
   private readonly _starts: RectangleHitbox[] = [];
+  private readonly _all: RectangleHitbox[] = [];
   private readonly _visit = (a: RectangleHitbox, b: RectangleHitbox): void => {
     if (a.owner === b.owner) return;
     if (!quadsTouch(a.corners, b.corners)) return;
@@ -30,15 +31,19 @@ export class CollisionDetection implements HitboxRegistry {
   }
 
   addHitbox(hitbox: RectangleHitbox): void {
+    this._all.push(hitbox);
     this.broadPhase.add(hitbox);
   }
 
   removeHitbox(hitbox: RectangleHitbox): void {
+    const i = this._all.indexOf(hitbox);
+    if (i >= 0) this._all.splice(i, 1);
     this.broadPhase.remove(hitbox);
   }
 
   run(): void {
-    const hitboxes = this.broadPhase.hitboxes;
+    // Refreshed in the order they joined, which follows memory better than the sweep's x order.
+    const hitboxes = this._all;
     for (let i = 0; i < hitboxes.length; i++) hitboxes[i].refreshGeometry();
     this.broadPhase.query(this._visit);
     // Swap the sets: this pass's contacts are the next pass's reference.

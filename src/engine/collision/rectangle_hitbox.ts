@@ -82,9 +82,21 @@ export class RectangleHitbox extends PositionComponent {
     k[5] = m[1] * w + m[3] * h + m[5];
     k[6] = m[2] * h + m[4];
     k[7] = m[3] * h + m[5];
-    this.minX = Math.min(k[0], k[2], k[4], k[6]);
-    this.maxX = Math.max(k[0], k[2], k[4], k[6]);
-    this.minY = Math.min(k[1], k[3], k[5], k[7]);
-    this.maxY = Math.max(k[1], k[3], k[5], k[7]);
+    let minX = k[0];
+    let maxX = k[0];
+    let minY = k[1];
+    let maxY = k[1];
+    for (let i = 2; i < 8; i += 2) {
+      const x = k[i];
+      const y = k[i + 1];
+      if (x < minX) minX = x;
+      else if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      else if (y > maxY) maxY = y;
+    }
+    this.minX = minX;
+    this.maxX = maxX;
+    this.minY = minY;
+    this.maxY = maxY;
   }
 }
