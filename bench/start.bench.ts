@@ -154,8 +154,8 @@ async function main(): Promise<void> {
     }),
   );
   console.log(
-    'Each column is a median on its own. The title waits for the game to load: the script runs, the sprite' +
-      ' sheet is built, then the five clips are asked for, fetched and decoded.',
+    'Each column is a median on its own. The title waits for the game to load: the script runs, the clips are' +
+      ' asked for while the sprite sheet is built, and the start waits at most 0.3 s more for them.',
   );
 }
 
