@@ -40,6 +40,35 @@ test.describe('the page', () => {
     await page.mouse.up();
   });
 
+  test('asks a touch device for full screen and landscape on the first tap, and lives with a refusal', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({
+      viewport: { width: 844, height: 390 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      (window as unknown as { asked: string[] }).asked = asked;
+      Element.prototype.requestFullscreen = function () {
+        asked.push('fullscreen');
+        return Promise.reject(new TypeError('refused'));
+      };
+    });
+    await openGame(page);
+    await page.touchscreen.tap(60, 300);
+    expect(await state(page)).toBe('playing');
+    await page.touchscreen.tap(60, 300);
+    expect(await page.evaluate(() => (window as unknown as { asked: string[] }).asked)).toEqual([
+      'fullscreen',
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test('keeps the picture landscape in a portrait viewport, and taps still work', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await openGame(page);

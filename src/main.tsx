@@ -39,15 +39,16 @@ function lockLandscape(): void {
   }
 }
 
+// A touch grants the page its activation on the way up, not down, so the request waits for it.
+const gestureEvents = ['pointerup', 'keydown'] as const;
+
 function onFirstGesture(): void {
-  window.removeEventListener('pointerdown', onFirstGesture, true);
-  window.removeEventListener('keydown', onFirstGesture, true);
+  for (const type of gestureEvents) window.removeEventListener(type, onFirstGesture, true);
   requestLandscapeFullScreen();
 }
 
 export function main(): void {
-  window.addEventListener('pointerdown', onFirstGesture, true);
-  window.addEventListener('keydown', onFirstGesture, true);
+  for (const type of gestureEvents) window.addEventListener(type, onFirstGesture, true);
   window.addEventListener('contextmenu', (e) => e.preventDefault());
   // Browsers start audio suspended; every gesture tries to resume it until it runs.
   installAudioUnlock();
