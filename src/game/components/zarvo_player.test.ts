@@ -4,6 +4,7 @@ import { startTestGame } from '../test_support';
 import { GameState, ZarvoSkin } from '../types';
 import { FeatherParticle } from './feather_particle';
 import { PipePair } from './pipe_pair';
+import { ZarvoPlayer } from './zarvo_player';
 
 async function playing() {
   const t = await startTestGame();
@@ -168,6 +169,19 @@ describe('ZarvoPlayer', () => {
     game.onZarvoHit();
     game.selectSkin(ZarvoSkin.royal);
     expect(game.zarvo._stunnedSprite.sprite).toBe(game.sprites.stunned.royal);
+  });
+
+  it("ignores a skin before it has loaded and then wears the game's skin", async () => {
+    const t = await startTestGame();
+    const { game } = t;
+    game.bestScoreNotifier.value = 100;
+    game.skinNotifier.value = ZarvoSkin.golden;
+    const bird = new ZarvoPlayer(game.sprites, game.createRandom());
+    expect(() => bird.applySkin(ZarvoSkin.royal)).not.toThrow();
+    game.world.add(bird);
+    game.frame(0);
+    expect(bird._flyingSprite.animation.frames).toBe(game.sprites.flightFrames.golden);
+    expect(bird._stunnedSprite.sprite).toBe(game.sprites.stunned.golden);
   });
 
   it('bobs about 104 in ready without touching its speed', async () => {
