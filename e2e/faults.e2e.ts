@@ -130,16 +130,25 @@ test.describe('hostile stored values', () => {
 
 /** A canvas that fills the window, and a world width inside its bounds. */
 async function expectFillsWindow(page: Page): Promise<void> {
-  const view = await page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('canvas.game-surface')!;
-    const box = canvas.getBoundingClientRect();
-    return {
-      box: [box.left, box.top, box.width, box.height],
-      pixels: [canvas.width, canvas.height],
-      window: [window.innerWidth, window.innerHeight],
-      worldWidth: window.zarvoGame!.worldWidth,
-    };
-  });
+  const read = () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('canvas.game-surface')!;
+      const box = canvas.getBoundingClientRect();
+      return {
+        box: [box.left, box.top, box.width, box.height],
+        pixels: [canvas.width, canvas.height],
+        window: [window.innerWidth, window.innerHeight],
+        worldWidth: window.zarvoGame!.worldWidth,
+      };
+    });
+  // The resize reaches the page with its next rendering update, which a busy machine may delay.
+  await expect
+    .poll(async () => {
+      const v = await read();
+      return v.pixels.join() === v.window.join();
+    })
+    .toBe(true);
+  const view = await read();
   expect(view.box).toEqual([0, 0, ...view.window]);
   expect(view.pixels).toEqual(view.window);
   expect(view.worldWidth).toBeGreaterThanOrEqual(240);
