@@ -23,8 +23,8 @@ const spaceKey: KeyInput = Object.freeze({
 type PadSource = () => readonly (Gamepad | null)[];
 
 /**
- * Polls the gamepads once a frame; a button that goes down acts like one press of Space. A held
- * button gives one action, like a held key.
+ * Polls the gamepads once a frame, from the moment the first one connects; a button that goes down
+ * acts like one press of Space. A held button gives one action, like a held key.
  */
 export class GamepadInput {
   private readonly _game: ZarvoGame;
@@ -32,6 +32,18 @@ export class GamepadInput {
   private readonly _held = new Map<number, boolean[]>();
   private _handle = 0;
   private _running = false;
+  private _polling = false;
+  private readonly _tick = (): void => {
+    if (!this._running) return;
+    this.poll();
+    this._handle = requestAnimationFrame(this._tick);
+  };
+  // Most players have no gamepad: nothing is polled until one says it is there.
+  private readonly _onConnected = (): void => {
+    if (!this._running || this._polling) return;
+    this._polling = true;
+    this._handle = requestAnimationFrame(this._tick);
+  };
 
   constructor(game: ZarvoGame, pads: PadSource = () => navigator.getGamepads?.() ?? []) {
     this._game = game;
@@ -41,16 +53,13 @@ export class GamepadInput {
   start(): void {
     if (this._running || typeof requestAnimationFrame !== 'function') return;
     this._running = true;
-    const tick = (): void => {
-      if (!this._running) return;
-      this.poll();
-      this._handle = requestAnimationFrame(tick);
-    };
-    this._handle = requestAnimationFrame(tick);
+    window.addEventListener('gamepadconnected', this._onConnected);
   }
 
   stop(): void {
     this._running = false;
+    this._polling = false;
+    window.removeEventListener('gamepadconnected', this._onConnected);
     cancelAnimationFrame(this._handle);
   }
 
