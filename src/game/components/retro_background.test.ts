@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import { cssColor, Random, Renderer } from '../../engine';
+import { positiveModulo } from '../math';
 import { GameState } from '../types';
 import { RecordingContext, type FilledRect } from './recording_context';
 import { RetroBackground } from './retro_background';
@@ -30,6 +31,9 @@ function draw(background: RetroBackground, zoom = 1): RecordingContext {
   background.renderTree(renderer);
   return ctx;
 }
+
+const farTops = [192, 188, 184, 180, 178, 176, 174, 172, 172, 172, 172, 174, 176, 178, 180, 184, 188, 192];
+const nearTops = [202, 196, 194, 190, 188, 188, 188, 188, 190, 194, 196, 202];
 
 const isHillColumn = (r: FilledRect): boolean => r.w === 4 && r.y + r.h === 212;
 const isStar = (r: FilledRect): boolean => r.w === 2 && r.h === 2;
@@ -154,6 +158,29 @@ describe('RetroBackground', () => {
         expect(last.x + last.w).toBeGreaterThanOrEqual(456);
         expect(last.x).toBeLessThanOrEqual(456);
       }
+    });
+
+    // The slope came from two large, nearly equal positions; the near layer's exact value sits on a
+    // half, so while the hills scrolled some columns jumped a step up and down from frame to frame.
+    it.each([
+      { layer: 'far', tops: farTops, period: 72, offset: (b: RetroBackground) => b._farHillOffset },
+      { layer: 'near', tops: nearTops, period: 48, offset: (b: RetroBackground) => b._nearHillOffset },
+    ] as const)('keep the $layer hump shape at every offset while they scroll', async (layer) => {
+      const { game, background } = await setUp({ state: GameState.playing });
+      const color = cssColor(themes.day[layer.layer]);
+      const wrong: { offset: number; x: number; top: number }[] = [];
+      for (let frame = 0; frame < 3000; frame++) {
+        // Frames of uneven length, so the offsets fall on many fractions.
+        game.frame((1 + (frame % 13) / 97) / 60);
+        const offset = layer.offset(background);
+        for (const column of draw(background).rects) {
+          if (!isHillColumn(column) || column.style !== color) continue;
+          // At zoom 1 a column's edge is rounded by at most half a unit, well inside its 4.
+          const index = Math.round(positiveModulo(column.x + offset, layer.period) / 4) % (layer.period / 4);
+          if (column.y !== layer.tops[index]) wrong.push({ offset, x: column.x, top: column.y });
+        }
+      }
+      expect(wrong.slice(0, 5)).toEqual([]);
     });
   });
 

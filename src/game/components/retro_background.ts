@@ -270,7 +270,9 @@ export class RetroBackground extends PositionComponent {
       for (let f = 0; f < period; f += hillColumnWidth) {
         const g = x0 + f;
         if (g + hillColumnWidth < 0 || g > worldWidth) continue;
-        const t = clamp(Math.abs(g + hillColumnWidth / 2 - (x0 + half)) / half, 0, 1);
+        // From the column's place in its hump, not from g − x0: those two large, nearly equal
+        // positions left the near layer's halves a hair to either side, and its steps flickered.
+        const t = clamp(Math.abs(f + hillColumnWidth / 2 - half) / half, 0, 1);
         const steps = roundHalfAwayFromZero(((1 - t * t) * amplitude) / 2);
         const top = baseY - 2 * steps;
         canvas.fillRect(g, top, hillColumnWidth, skyHeight - top, paint);
