@@ -74,7 +74,7 @@ describe('ScrollingGround', () => {
 
   it('moves a tile whose right edge reaches exactly x = 0 to the right end in that frame', async () => {
     const { game, ground } = await setUp();
-    ground._tiles.forEach((t, i) => (t.x = i * 24 - 1));
+    ground._offset = -1;
     // 0.25 s at 92 units per second is 23 units: the first tile ends at exactly 0, the last at 480.
     game.frame(0.25);
     expect(ground._tiles[0].x).toBe(480);
@@ -96,6 +96,56 @@ describe('ScrollingGround', () => {
     }
     expectGapless(ground);
     expect(Math.max(...xs(ground)) + 24).toBeGreaterThanOrEqual(500 + 24);
+  });
+
+  // Each tile was moved on its own in 32-bit floats, so neighbours drifted a few ten-thousandths
+  // apart; snapped to device pixels on their own, their edges then opened a dark seam now and then.
+  it.each([
+    { view: '1280 × 720', zoom: 720 / 256 },
+    { view: '844 × 390 at 3', zoom: (390 / 256) * 3 },
+    { view: '2400 × 1080', zoom: 1080 / 256 },
+    { view: '1366 × 768 at 1.25', zoom: (768 / 256) * 1.25 },
+  ])('keeps its tiles exactly 24 apart and their drawn edges meeting at $view', async ({ zoom }) => {
+    const { game, ground } = await setUp({ state: GameState.playing });
+    const apart: { frame: number; distance: number }[] = [];
+    const seams: { frame: number; gap: number }[] = [];
+    // Three minutes of frames of uneven length: the drift grew with the distance scrolled.
+    for (let frame = 0; frame < 11_000; frame++) {
+      game.frame((1 + (frame % 11) / 89) / 60);
+      const sorted = xs(ground).sort((a, b) => a - b);
+      for (let i = 1; i < sorted.length; i++) {
+        if (sorted[i] - sorted[i - 1] !== 24) apart.push({ frame, distance: sorted[i] - sorted[i - 1] });
+      }
+      const ctx = new RecordingContext();
+      const renderer = new Renderer(ctx);
+      renderer.setBase(zoom, 0, 0, zoom, 0, 0);
+      ground.renderTree(renderer);
+      const drawn = [...ctx.images].sort((a, b) => a.x - b.x);
+      for (let i = 1; i < drawn.length; i++) {
+        const gap = drawn[i].x - (drawn[i - 1].x + drawn[i - 1].w);
+        if (gap !== 0) seams.push({ frame, gap });
+      }
+    }
+    expect(seams.slice(0, 3)).toEqual([]);
+    expect(apart.slice(0, 5)).toEqual([]);
+  });
+
+  it('places its tiles where moving and recycling each one in turn would, over short and long frames', async () => {
+    const { game, ground } = await setUp({ state: GameState.playing });
+    // The rule in its plainest form, in exact arithmetic: move every tile, then send each one that
+    // has passed x = 0, in list order, behind the right-most one as it stands then.
+    const model = xs(ground);
+    const frames = [0.26, 0.6, 1 / 60, 0.27, 1.1, 0.53, 1 / 30, 0.3, 0.8, 0.05, 2.5, 0.61];
+    for (let round = 0; round < 40; round++) {
+      for (const dt of frames) {
+        game.frame(dt);
+        for (let i = 0; i < model.length; i++) model[i] -= 92 * dt;
+        for (let i = 0; i < model.length; i++) {
+          if (model[i] + 24 <= 0) model[i] = Math.max(0, Math.max(...model) + 24);
+        }
+        expect(xs(ground)).toEqual(model.map((x) => expect.closeTo(x, 3) as number));
+      }
+    }
   });
 
   it.each([

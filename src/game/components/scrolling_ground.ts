@@ -11,12 +11,25 @@ import { GameState } from '../types';
 const tileWidth = 24;
 /** Tiles beyond those that span the world, so the strip never ends inside the view while it scrolls. */
 const spareTiles = 2;
+/**
+ * Tiles stand on multiples of this: every such x below 2048 (the widest world needs 52 tiles, up
+ * to x = 1224) is exact in a 32-bit float, so neighbours are exactly one tile width apart and
+ * their snapped edges meet.
+ */
+const positionStep = 1 / 8192;
 
 export class ScrollingGround extends PositionComponent {
   readonly sheet: ZarvoSpriteSheet;
   /** In the order they were made; recycling walks them in this order. */
   readonly _tiles: SpriteComponent[] = [];
   _hitbox!: RectangleHitbox;
+  /**
+   * The scroll: the left-most tile stands at this, snapped to `positionStep`, in (−24, 0]. Every
+   * tile is placed from it; none is moved on its own.
+   */
+  _offset = 0;
+  /** Tile i stands at `_offset` + 24 · `_slots`[i]; the slots are 0 to n − 1, left to right. */
+  private readonly _slots: number[] = [];
   private _game!: ZarvoGameRef;
 
   constructor(sheet: ZarvoSpriteSheet) {
@@ -51,13 +64,15 @@ export class ScrollingGround extends PositionComponent {
     const needed = Math.ceil(this._game.worldWidth / tileWidth) + spareTiles;
     const tiles = this._tiles;
     while (tiles.length < needed) {
-      const x = tiles.length === 0 ? 0 : this._rightEdge();
+      // The next slot is just right of the right-most tile (x = 0 for the first).
+      const slot = tiles.length;
       const tile = new SpriteComponent(this.sheet.groundTile, {
-        position: new Vector2(x, 0),
+        position: new Vector2(this._tileX(slot), 0),
         size: new Vector2(tileWidth, groundHeight),
         paint: PixelSpriteBuilder.pixelPaint(),
       });
       tiles.push(tile);
+      this._slots.push(slot);
       this.add(tile);
     }
   }
@@ -65,15 +80,33 @@ export class ScrollingGround extends PositionComponent {
   override update(dt: number): void {
     const state = this._game.state;
     if (state !== GameState.ready && state !== GameState.playing) return;
+    this._offset -= scrollSpeed * dt;
+    this._recycle();
     const tiles = this._tiles;
-    const step = scrollSpeed * dt;
-    for (let i = 0; i < tiles.length; i++) tiles[i].x = tiles[i].x - step;
-    // Each recycled tile joins behind the right-most one as it stands now, so a frame long enough
-    // to pass every tile lays them out again from x = 0 in list order.
-    for (let i = 0; i < tiles.length; i++) {
-      const tile = tiles[i];
-      if (tile.x + tileWidth <= 0) tile.x = Math.max(0, this._rightEdge());
+    for (let i = 0; i < tiles.length; i++) tiles[i].x = this._tileX(this._slots[i]);
+  }
+
+  /**
+   * Each tile whose right edge has reached x = 0 joins, in list order, behind the right-most one as
+   * it stands then; when every tile has passed, they are laid again from x = 0 in list order.
+   */
+  private _recycle(): void {
+    const slots = this._slots;
+    const count = slots.length;
+    const origin = snapped(this._offset);
+    if (origin + tileWidth * count <= 0) {
+      this._offset = 0;
+      for (let i = 0; i < count; i++) slots[i] = i;
+      return;
     }
+    let next = count;
+    for (let i = 0; i < count; i++) {
+      if (origin + tileWidth * (slots[i] + 1) <= 0) slots[i] = next++;
+    }
+    const passed = next - count;
+    if (passed === 0) return;
+    for (let i = 0; i < count; i++) slots[i] -= passed;
+    this._offset += tileWidth * passed;
   }
 
   override onGameResize(size: Vector2): void {
@@ -85,11 +118,11 @@ export class ScrollingGround extends PositionComponent {
     this._syncTiles();
   }
 
-  /** The right edge of the right-most tile. */
-  private _rightEdge(): number {
-    const tiles = this._tiles;
-    let edge = -Infinity;
-    for (let i = 0; i < tiles.length; i++) edge = Math.max(edge, tiles[i].x + tileWidth);
-    return edge;
+  private _tileX(slot: number): number {
+    return snapped(this._offset) + tileWidth * slot;
   }
+}
+
+function snapped(x: number): number {
+  return Math.round(x / positionStep) * positionStep;
 }
