@@ -1,32 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { FrameLimits, splitFrame } from './frame_steps';
 import { GameLoop } from './game_loop';
-import type { FrameScheduler, Visibility } from './platform';
-
-/** Frames run only when the test calls `frame(timeMs)`. */
-class ManualScheduler implements FrameScheduler {
-  private readonly _pending = new Map<number, (timeMs: number) => void>();
-  private _nextHandle = 1;
-
-  get requested(): number {
-    return this._pending.size;
-  }
-
-  request(callback: (timeMs: number) => void): number {
-    const handle = this._nextHandle++;
-    this._pending.set(handle, callback);
-    return handle;
-  }
-
-  cancel(handle: number): void {
-    this._pending.delete(handle);
-  }
-
-  frame(timeMs: number): void {
-    const callbacks = [...this._pending.values()];
-    this._pending.clear();
-    for (const callback of callbacks) callback(timeMs);
-  }
-}
+import { ManualScheduler } from './manual_scheduler';
+import type { Visibility } from './platform';
 
 class ManualVisibility implements Visibility {
   hidden = false;
@@ -47,24 +23,56 @@ class ManualVisibility implements Visibility {
   }
 }
 
+/** A started loop that records each step's dt, and each draw as the number of steps before it. */
 function running(hidden = false): {
   scheduler: ManualScheduler;
   visibility: ManualVisibility;
   dts: number[];
+  draws: number[];
 } {
   const scheduler = new ManualScheduler();
   const visibility = new ManualVisibility();
   visibility.hidden = hidden;
   const dts: number[] = [];
-  new GameLoop(scheduler, (dt) => dts.push(dt), visibility).start();
-  return { scheduler, visibility, dts };
+  const draws: number[] = [];
+  const handler = { step: (dt: number) => dts.push(dt), draw: () => draws.push(dts.length) };
+  new GameLoop(scheduler, handler, visibility).start();
+  return { scheduler, visibility, dts, draws };
 }
+
+const micro = (values: number[]): number[] => values.map((v) => Math.round(v * 1e6) / 1e6);
 
 describe('GameLoop', () => {
   it('passes the time between frames in seconds, and 0 on the first frame', () => {
     const { scheduler, dts } = running();
     for (const t of [5000, 5016, 5048.5, 5050]) scheduler.frame(t);
-    expect(dts.map((dt) => Math.round(dt * 1e6) / 1e6)).toEqual([0, 0.016, 0.0325, 0.0015]);
+    expect(micro(dts)).toEqual([0, 0.016, 0.0325, 0.0015]);
+  });
+
+  // A stall used to arrive as one step with its whole length: the world jumped, a bird fell through.
+  it.each([
+    { gapMs: 16, steps: [0.016] },
+    { gapMs: 50, steps: [0.05] },
+    { gapMs: 51, steps: Array<number>(4).fill(0.01275) },
+    { gapMs: 100, steps: Array<number>(6).fill(1 / 60) },
+    { gapMs: 250, steps: Array<number>(15).fill(1 / 60) },
+    { gapMs: 500, steps: Array<number>(15).fill(1 / 60) },
+    { gapMs: 3000, steps: Array<number>(15).fill(1 / 60) },
+  ])('runs a $gapMs-ms frame as its steps, then draws once', ({ gapMs, steps }) => {
+    const { scheduler, dts, draws } = running();
+    scheduler.frame(1000);
+    scheduler.frame(1000 + gapMs);
+    scheduler.frame(1000 + gapMs + 16);
+    expect(micro(dts)).toEqual(micro([0, ...steps, 0.016]));
+    expect(draws).toEqual([1, 1 + steps.length, 2 + steps.length]);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('refuses a frame timestamp of %s', (timeMs) => {
+    const { scheduler } = running();
+    scheduler.frame(0);
+    expect(() => scheduler.frame(timeMs)).toThrow(
+      new RangeError(`GameLoop frame timeMs must be a finite number, got ${timeMs}`),
+    );
   });
 
   it('requests no frame while the page is hidden', () => {
@@ -99,7 +107,7 @@ describe('GameLoop', () => {
   it('requests nothing more and stops listening once stopped', () => {
     const scheduler = new ManualScheduler();
     const visibility = new ManualVisibility();
-    const loop = new GameLoop(scheduler, () => {}, visibility);
+    const loop = new GameLoop(scheduler, { step: () => {}, draw: () => {} }, visibility);
     loop.start();
     scheduler.frame(0);
     loop.stop();
@@ -107,5 +115,44 @@ describe('GameLoop', () => {
     visibility.set(true);
     visibility.set(false);
     expect(scheduler.requested).toBe(0);
+  });
+});
+
+describe('splitFrame', () => {
+  const { maxWholeFrameSeconds: whole, maxStepSeconds: step, maxFrameSeconds: cap } = FrameLimits;
+
+  it.each([0, 0.001, 0.016, 1 / 60, 0.033, whole])('keeps a frame of %s s whole', (elapsed) => {
+    expect(splitFrame(elapsed)).toEqual({ count: 1, step: elapsed });
+  });
+
+  it.each([0.0501, 0.051, 0.0667, 0.1, 0.1234, 0.2, 0.249, cap])(
+    'cuts a frame of %s s into the fewest equal steps of at most 1/60 s',
+    (elapsed) => {
+      const { count, step: dt } = splitFrame(elapsed);
+      expect(dt).toBeLessThanOrEqual(step);
+      expect(elapsed / (count - 1)).toBeGreaterThan(step);
+      expect(count * dt).toBeCloseTo(elapsed, 12);
+    },
+  );
+
+  it.each([cap + 1e-9, 0.5, 3, 60, 1e12])(
+    'carries no more than %s s of a longer frame, the rest dropped',
+    (elapsed) => {
+      const { count, step: dt } = splitFrame(elapsed);
+      expect(count).toBe(15);
+      expect(count * dt).toBeCloseTo(cap, 12);
+    },
+  );
+
+  it('fills the object it is given, so the loop allocates nothing per frame', () => {
+    const out = { count: 0, step: 0 };
+    expect(splitFrame(0.1, out)).toBe(out);
+    expect(out.count).toBe(6);
+  });
+
+  it.each([NaN, -0.001, -Infinity, Infinity])('refuses an elapsed time of %s', (elapsed) => {
+    expect(() => splitFrame(elapsed)).toThrow(
+      new RangeError(`frame elapsedSeconds must be a finite number of at least 0, got ${elapsed}`),
+    );
   });
 });

@@ -1,13 +1,21 @@
-// Runs the frame callback on a scheduler with the real elapsed time as dt. While the page is
-// hidden it waits; the first frame after it returns carries no delta, so the hidden time never
-// arrives as one long frame.
+// Runs the frame on a scheduler: the real elapsed time as update steps (split and capped as
+// FrameLimits says), then one draw. While the page is hidden it waits; the first frame after it
+// returns carries no delta, so the hidden time never arrives as one long frame.
 
+import { splitFrame, type FrameSplit } from './frame_steps';
 import type { FrameScheduler, Visibility } from './platform';
+
+/** What the loop runs each display frame: one or more update steps, then one draw. */
+export interface FrameHandler {
+  step(dt: number): void;
+  draw(): void;
+}
 
 export class GameLoop {
   private readonly _scheduler: FrameScheduler;
   private readonly _visibility: Visibility | null;
-  private readonly _onFrame: (dt: number) => void;
+  private readonly _handler: FrameHandler;
+  private readonly _split: FrameSplit = { count: 0, step: 0 };
   private _handle: number | null = null;
   private _lastMs: number | null = null;
   private _running = false;
@@ -15,20 +23,22 @@ export class GameLoop {
   private readonly _tick = (timeMs: number): void => {
     this._handle = null;
     if (!this._running) return;
+    if (!Number.isFinite(timeMs)) {
+      throw new RangeError(`GameLoop frame timeMs must be a finite number, got ${timeMs}`);
+    }
     const last = this._lastMs;
     this._lastMs = timeMs;
-    const dt = last === null ? 0 : Math.max(0, (timeMs - last) / 1000);
-    this._onFrame(dt);
+    // A clock that steps back gives an empty frame, not a negative one.
+    const elapsed = last === null ? 0 : Math.max(0, (timeMs - last) / 1000);
+    const { count, step } = splitFrame(elapsed, this._split);
+    for (let i = 0; i < count; i++) this._handler.step(step);
+    this._handler.draw();
     this._schedule();
   };
 
-  constructor(
-    scheduler: FrameScheduler,
-    onFrame: (dt: number) => void,
-    visibility: Visibility | null = null,
-  ) {
+  constructor(scheduler: FrameScheduler, handler: FrameHandler, visibility: Visibility | null = null) {
     this._scheduler = scheduler;
-    this._onFrame = onFrame;
+    this._handler = handler;
     this._visibility = visibility;
   }
 

@@ -38,7 +38,7 @@ export class GameSurface {
     this._renderer = ctx ? new Renderer(ctx) : null;
     this._loop = new GameLoop(
       options.scheduler ?? animationFrameScheduler,
-      (dt) => this._frame(dt),
+      { step: (dt) => this.game.frame(dt), draw: () => this._draw() },
       options.visibility ?? documentVisibility,
     );
   }
@@ -85,11 +85,6 @@ export class GameSurface {
     this.canvas.height = Math.max(1, Math.round(height * dpr));
     this.game.resize(width, height, dpr);
     // A resized canvas is cleared; draw at once so no blank frame shows.
-    this._draw();
-  }
-
-  private _frame(dt: number): void {
-    this.game.frame(dt);
     this._draw();
   }
 

@@ -13,7 +13,8 @@ export {
 } from './collision/rectangle_hitbox';
 export { AllPairs, SweepAndPrune } from './collision/sweep_and_prune';
 export { Game, World } from './game';
-export { GameLoop } from './game_loop';
+export { FrameLimits, splitFrame, type FrameSplit } from './frame_steps';
+export { GameLoop, type FrameHandler } from './game_loop';
 export { keyLocationNumpad, type KeyEventResult, type KeyInput } from './input';
 export { Overlays } from './overlays';
 export { Paint, cssColor, withAlpha } from './paint';
