@@ -41,7 +41,16 @@ export interface DrawContext {
     dh: number,
   ): void;
   fillText(text: string, x: number, y: number): void;
-  measureText(text: string): { width: number };
+  measureText(text: string): TextMeasure;
+}
+
+/** What the engine reads of a TextMetrics; the font box is missing in some older browsers. */
+export interface TextMeasure {
+  readonly width: number;
+  readonly fontBoundingBoxAscent?: number;
+  readonly fontBoundingBoxDescent?: number;
+  readonly actualBoundingBoxAscent?: number;
+  readonly actualBoundingBoxDescent?: number;
 }
 
 /** A source of animation frames: requestAnimationFrame in the browser, a hand-stepped clock in tests. */

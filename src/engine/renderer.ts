@@ -149,4 +149,26 @@ export class Renderer {
     this.ctx.font = font;
     return this.ctx.measureText(text).width;
   }
+
+  /**
+   * The laid-out box of one line of text: its width, and its height from the font's ascent to its
+   * descent, with `ascent` the part of it above the top line that `fillText` draws from.
+   */
+  measureTextBox(text: string, font: string): TextBox {
+    const ctx = this.ctx;
+    ctx.font = font;
+    // Measured against the same line as fillText draws from.
+    ctx.textBaseline = 'top';
+    const m = ctx.measureText(text);
+    const ascent = m.fontBoundingBoxAscent ?? m.actualBoundingBoxAscent ?? 0;
+    const descent = m.fontBoundingBoxDescent ?? m.actualBoundingBoxDescent ?? 0;
+    return { width: m.width, ascent, height: ascent + descent };
+  }
+}
+
+export interface TextBox {
+  readonly width: number;
+  readonly ascent: number;
+  /** 0 where the context tells nothing of the font's height. */
+  readonly height: number;
 }

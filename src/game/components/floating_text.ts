@@ -14,7 +14,10 @@ export class FloatingTextComponent extends PositionComponent {
   readonly color: number;
   readonly lifetime = 0.65;
   age = 0;
-  private _width = -1;
+  // Where fillText draws from in the text's own frame, so that the laid-out box is centred.
+  private _left = 0;
+  private _top = 0;
+  private _measured = false;
 
   constructor(text: string, color: number, position: Vector2) {
     super({ position, priority: Priority.floatingText });
@@ -39,11 +42,23 @@ export class FloatingTextComponent extends PositionComponent {
   override render(canvas: Renderer): void {
     const alpha = Math.round(this.opacity * 255);
     if (alpha === 0) return;
-    // The text never changes, so its width is measured once.
-    if (this._width < 0) this._width = canvas.measureText(this.text, font);
-    const left = -this._width / 2;
-    const top = -fontSize / 2;
+    if (!this._measured) this._measure(canvas);
+    const left = this._left;
+    const top = this._top;
     canvas.fillText(this.text, left + 1, top + 1, font, withAlpha(shadowColor, alpha));
     canvas.fillText(this.text, left, top, font, withAlpha(this.color, alpha));
+  }
+
+  /**
+   * Centres the laid-out box, whose height is the font's ascent and descent rather than its size,
+   * on the position. The text never changes, so this runs once.
+   */
+  private _measure(canvas: Renderer): void {
+    const box = canvas.measureTextBox(this.text, font);
+    const height = box.height > 0 ? box.height : fontSize;
+    const ascent = box.height > 0 ? box.ascent : 0;
+    this._left = -box.width / 2;
+    this._top = -height / 2 + ascent;
+    this._measured = true;
   }
 }
