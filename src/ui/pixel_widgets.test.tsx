@@ -1,5 +1,5 @@
 /** @vitest-environment happy-dom */
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Sprite } from '../engine/sprite';
 import { Vector2 } from '../engine/vector2';
@@ -149,5 +149,44 @@ describe('SpriteBox', () => {
     expect(ctx.setTransform).toHaveBeenCalledWith(2, 0, 0, 2, 0, 0);
     expect(ctx.imageSmoothingEnabled).toBe(false);
     expect(ctx.drawImage).toHaveBeenCalledExactlyOnceWith(sprite.image, ...drawn);
+  });
+
+  /** matchMedia whose queries for a resolution can be told that it changed. */
+  function fakeResolutionQueries() {
+    const listeners = new Set<() => void>();
+    vi.spyOn(window, 'matchMedia').mockImplementation((media: string) => {
+      const query = {
+        media,
+        matches: true,
+        addEventListener: (_: string, l: () => void) => listeners.add(l),
+        removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+      };
+      return query as unknown as MediaQueryList;
+    });
+    return { changed: () => [...listeners].forEach((l) => l()), listening: () => listeners.size };
+  }
+
+  // The canvas kept the backing size it was made with: 48 by 48 after a change from 1 to 3.
+  it.each([
+    ['a resolution query stops matching', (queries: { changed: () => void }) => queries.changed()],
+    ['a resize comes with the new ratio', () => window.dispatchEvent(new Event('resize'))],
+  ])('makes its canvas anew in device pixels and redraws when %s', (_, change) => {
+    const queries = fakeResolutionQueries();
+    const { ctx, canvas } = drawWith(medal, 48, 48, 1);
+    expect([canvas.width, canvas.height]).toEqual([48, 48]);
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
+    ctx.setTransform.mockClear();
+    act(() => change(queries));
+    expect([canvas.width, canvas.height]).toEqual([144, 144]);
+    expect(ctx.setTransform).toHaveBeenLastCalledWith(3, 0, 0, 3, 0, 0);
+    expect(ctx.drawImage).toHaveBeenLastCalledWith(medal.image, 0, 0, 20, 20, 0, 0, 48, 48);
+  });
+
+  it('stops watching the ratio when it goes', () => {
+    const queries = fakeResolutionQueries();
+    const { unmount } = render(<SpriteBox sprite={medal} width={48} height={48} />);
+    expect(queries.listening()).toBe(1);
+    unmount();
+    expect(queries.listening()).toBe(0);
   });
 });

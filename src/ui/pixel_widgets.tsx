@@ -14,6 +14,7 @@ import type { Sprite } from '../engine/sprite';
 import type { FlightFrames } from '../art/zarvo_sprites';
 import { MedalTier, type ZarvoSkin } from '../game/types';
 import type { Observable } from './use_notifier';
+import { usePixelRatio } from './use_pixel_ratio';
 import './pixel_widgets.css';
 
 /** Colours of the screens, 0xAARRGGBB. */
@@ -277,12 +278,14 @@ export interface SpriteBoxProps {
 
 /**
  * A sprite scaled uniformly to fit a box, at its top-left corner, with hard pixel edges. The canvas
- * holds device pixels so the picture stays sharp on dense screens. No sprite: an empty box.
+ * holds device pixels, at the ratio in force, so the picture stays sharp on dense screens. No
+ * sprite: an empty box.
  */
 export function SpriteBox(props: SpriteBoxProps): VNode {
   const { sprite, width, height } = props;
   const ref = useRef<HTMLCanvasElement>(null);
-  const dpr = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  // Followed, not read once: a canvas made at one ratio looks soft, or blocky, at another.
+  const dpr = usePixelRatio();
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (canvas && sprite) drawFitted(canvas, sprite, width, height, dpr);

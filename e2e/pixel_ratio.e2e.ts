@@ -1,0 +1,41 @@
+// The pictures of the screens follow the device pixel ratio as the game surface does.
+
+import type { Page } from '@playwright/test';
+import { expect, gotoGameOnClock, playRun, test } from './support';
+
+/** Backing sizes of the game surface and of the top screen's sprite canvases. */
+function backingSizes(page: Page): Promise<{ surface: number[]; pictures: number[][] }> {
+  return page.evaluate(() => {
+    const surface = document.querySelector<HTMLCanvasElement>('canvas.game-surface')!;
+    const pictures = [...document.querySelectorAll<HTMLCanvasElement>('.overlay-layer canvas.sprite-box')];
+    return { surface: [surface.width, surface.height], pictures: pictures.map((c) => [c.width, c.height]) };
+  });
+}
+
+/** A new size and pixel ratio at once: headless Chromium fires nothing for a ratio change alone. */
+async function emulate(page: Page, width: number, height: number, deviceScaleFactor: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor, mobile: false });
+  await expect.poll(() => page.evaluate(() => window.devicePixelRatio)).toBe(deviceScaleFactor);
+}
+
+test.use({ viewport: { width: 640, height: 360 }, deviceScaleFactor: 1 });
+
+test('the medal is made anew in device pixels when the ratio goes from 1 to 3', async ({ page }) => {
+  await gotoGameOnClock(page);
+  await playRun(page, 12);
+  expect(await backingSizes(page)).toEqual({ surface: [640, 360], pictures: [[48, 48]] });
+  await emulate(page, 800, 450, 3);
+  await page.clock.runFor(100);
+  await expect.poll(() => backingSizes(page)).toEqual({ surface: [2400, 1350], pictures: [[144, 144]] });
+});
+
+test('the skin previews are made anew in device pixels when the ratio goes from 1 to 3', async ({ page }) => {
+  await gotoGameOnClock(page);
+  await page.getByRole('button', { name: 'SKINS' }).click();
+  const previews = (n: number) => Array.from({ length: 6 }, () => [48 * n, 36 * n]);
+  expect((await backingSizes(page)).pictures).toEqual(previews(1));
+  await emulate(page, 800, 450, 3);
+  await page.clock.runFor(100);
+  await expect.poll(async () => (await backingSizes(page)).pictures).toEqual(previews(3));
+});
