@@ -15,7 +15,10 @@ export interface AudioPlayer {
   release(): Promise<void>;
 }
 
-/** The audio facility: a clip cache of files under "assets/audio/" shared by all its players. */
+/**
+ * The audio facility: a clip cache of files under "assets/audio/" shared by all its players. A clip
+ * that failed to load is loaded again when a player asks for it, so a failed preload is not final.
+ */
 export interface AudioPlatform {
   loadClips(files: readonly string[]): Promise<void>;
   createPlayer(): AudioPlayer;
@@ -82,7 +85,7 @@ export class SoundService {
 
   async preload(): Promise<void> {
     if (this._preloaded || this._disposed) return;
-    // Set first, so a preload that fails is never tried again.
+    // Set first, so a preload that fails is never run again; a later play request retries its clip.
     this._preloaded = true;
     const platform = this._platform;
     if (!platform) return;
@@ -90,7 +93,7 @@ export class SoundService {
     const limit = new Promise<void>((resolve) => {
       handle = this._timer.setTimeout(resolve, preloadWaitLimitMs);
     });
-    // Clips that did not load stay silent; play requests go on regardless.
+    // Clips that did not load are silent until a play request of each has loaded it.
     const loaded = Promise.resolve()
       .then(() => platform.loadClips(preloadFiles))
       .catch(() => undefined);

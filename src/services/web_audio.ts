@@ -1,18 +1,38 @@
 // The sound service's platform on Web Audio: one AudioContext for the page, made on first need,
 // a cache of decoded clips, and one buffer source node per played clip.
 
-import type { AudioPlatform, AudioPlayer } from './sound_service';
+import { ClipCache } from './clip_cache';
+import type { AudioPlatform, AudioPlayer, SoundTimer, TimerHandle } from './sound_service';
 
 const audioFolder = 'assets/audio/';
 
 /** Gestures on which browsers let a page start its audio. */
 const gestureEvents = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const;
 
+/**
+ * How long a play request waits for a clip that is still loading. A sound that comes later than
+ * this no longer goes with what caused it (a flap heard after the bird has fallen), so it is dropped.
+ */
+const freshSoundLimitMs = 250;
+
+/** Time in milliseconds, and the timers the wait for a loading clip uses. */
+export interface AudioClock extends SoundTimer {
+  now(): number;
+}
+
+// Looked up at each call, so a test's fake timers take effect.
+const systemClock: AudioClock = {
+  now: () => performance.now(),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle),
+};
+
 export interface WebAudioOptions {
   /** Makes the page's context; throwing means the page has no audio. */
   createContext?: () => AudioContext;
   /** Fetches a clip's bytes; a rejection leaves the clip out. */
   fetchBytes?: (url: string) => Promise<ArrayBuffer>;
+  clock?: AudioClock;
 }
 
 async function fetchBytes(url: string): Promise<ArrayBuffer> {
@@ -32,14 +52,20 @@ function resumeQuietly(context: AudioContext): Promise<void> {
 export class WebAudioPlatform implements AudioPlatform {
   // undefined until first needed; null once making it failed, which means silence for good.
   private _context: AudioContext | null | undefined;
-  private readonly _clips = new Map<string, Promise<AudioBuffer | null>>();
+  private readonly _clips: ClipCache<AudioBuffer>;
   private _unlockInstalled = false;
   private readonly _createContext: () => AudioContext;
   private readonly _fetchBytes: (url: string) => Promise<ArrayBuffer>;
+  private readonly _clock: AudioClock;
 
   constructor(options: WebAudioOptions = {}) {
     this._createContext = options.createContext ?? (() => new AudioContext());
     this._fetchBytes = options.fetchBytes ?? fetchBytes;
+    this._clock = options.clock ?? systemClock;
+    this._clips = new ClipCache(
+      (file) => this._decode(file),
+      () => this._clock.now(),
+    );
   }
 
   /** The page's context, made on the first call; null where the browser offers none. */
@@ -58,15 +84,29 @@ export class WebAudioPlatform implements AudioPlatform {
     await Promise.all(files.map((file) => this.clip(file)));
   }
 
-  /** The decoded clip, loaded on first asking; null if it could not be fetched or decoded. */
+  /**
+   * The decoded clip, loaded on first asking and, after a failure, again on a later asking; null
+   * while it cannot be fetched or decoded. A clip asked for while loading is not loaded twice.
+   */
   clip(file: string): Promise<AudioBuffer | null> {
-    let clip = this._clips.get(file);
-    if (clip === undefined) {
-      // The promise is cached, not the buffer, so a clip asked for while loading is not decoded twice.
-      clip = this._decode(file);
-      this._clips.set(file, clip);
+    // Without a context nothing can decode, now or later: no request is made.
+    if (this.context() === null) return Promise.resolve(null);
+    return this._clips.get(file);
+  }
+
+  /** The clip for a play request: null if it is missing, or not in within the wait for a fresh sound. */
+  async freshClip(file: string): Promise<AudioBuffer | null> {
+    const loaded = this._clips.loaded(file);
+    if (loaded !== undefined) return loaded;
+    let handle: TimerHandle | undefined;
+    const late = new Promise<null>((resolve) => {
+      handle = this._clock.setTimeout(() => resolve(null), freshSoundLimitMs);
+    });
+    try {
+      return await Promise.race([this.clip(file), late]);
+    } finally {
+      if (handle !== undefined) this._clock.clearTimeout(handle);
     }
-    return clip;
   }
 
   createPlayer(): AudioPlayer {
@@ -109,16 +149,13 @@ export class WebAudioPlatform implements AudioPlatform {
     return resumeQuietly(context);
   }
 
-  private async _decode(file: string): Promise<AudioBuffer | null> {
-    try {
-      const context = this.context();
-      if (context === null) return null;
-      // Relative, so the game plays from whatever folder it is served.
-      const bytes = await this._fetchBytes(audioFolder + file);
-      return await context.decodeAudioData(bytes);
-    } catch {
-      return null;
-    }
+  /** Rejects when the clip cannot be fetched or decoded; the cache turns that into a later try. */
+  private async _decode(file: string): Promise<AudioBuffer> {
+    const context = this.context();
+    if (context === null) throw new Error('no audio context');
+    // Relative, so the game plays from whatever folder it is served.
+    const bytes = await this._fetchBytes(audioFolder + file);
+    return context.decodeAudioData(bytes);
   }
 }
 
@@ -139,7 +176,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async play(file: string): Promise<void> {
-    const buffer = await this._platform.clip(file);
+    const buffer = await this._platform.freshClip(file);
     // Released while the clip was loading, or asked twice: a source node starts only once.
     if (this._released || this._started) return;
     this._started = true;
