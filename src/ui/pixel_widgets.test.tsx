@@ -170,13 +170,13 @@ describe('SpriteBox', () => {
   it.each([
     ['a resolution query stops matching', (queries: { changed: () => void }) => queries.changed()],
     ['a resize comes with the new ratio', () => window.dispatchEvent(new Event('resize'))],
-  ])('makes its canvas anew in device pixels and redraws when %s', (_, change) => {
+  ])('makes its canvas anew in device pixels and redraws when %s', async (_, change) => {
     const queries = fakeResolutionQueries();
     const { ctx, canvas } = drawWith(medal, 48, 48, 1);
     expect([canvas.width, canvas.height]).toEqual([48, 48]);
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
     ctx.setTransform.mockClear();
-    act(() => change(queries));
+    await act(() => change(queries));
     expect([canvas.width, canvas.height]).toEqual([144, 144]);
     expect(ctx.setTransform).toHaveBeenLastCalledWith(3, 0, 0, 3, 0, 0);
     expect(ctx.drawImage).toHaveBeenLastCalledWith(medal.image, 0, 0, 20, 20, 0, 0, 48, 48);
