@@ -165,7 +165,8 @@ describe('ZarvoGame', () => {
       game.resize(w, h);
       expect(game.camera.zoom).toBeCloseTo(zoom, 9);
       expect(game.worldWidth).toBeCloseTo(width, 9);
-      expect(game._hitFlash.size.x).toBeCloseTo(width, 3);
+      // The flash reaches past both sides by the shake's 5 units.
+      expect(game._hitFlash.size.x).toBeCloseTo(width + 10, 3);
     });
 
     it.each([
@@ -360,6 +361,39 @@ describe('ZarvoGame', () => {
       }
       expect(g._shake).toBe(0);
       expect(g.camera.position.equals(new Vector2(0, 0))).toBe(true);
+    });
+
+    // The flash was exactly the world's size, so a shaken camera showed an unflashed strip at an edge.
+    it.each([
+      [1280, 720],
+      [844, 390],
+      [2400, 1080],
+    ])('the flash covers the whole %i × %i view at every offset the shake reaches', async (w, h) => {
+      const { game: g } = await startTestGame({ width: 1000, height: 600 });
+      g.resize(w, h);
+      const flash = g._hitFlash;
+      const view = { width: w / g.camera.zoom, height: 256 };
+      // Sizes are 32-bit floats: a world 455.111 units wide is held a hair short.
+      const slack = 1e-4;
+      const reach = { x: 0, y: 0 };
+      const uncovered: number[][] = [];
+      for (let i = 0; i < 1000; i++) {
+        // A fresh shake at many phases, so the camera goes to every offset it can.
+        g._shake = 0.85;
+        g._shakePhase = i * 0.0137;
+        g.frame(1 / 600);
+        const { x, y } = g.camera.position;
+        reach.x = Math.max(reach.x, Math.abs(x));
+        reach.y = Math.max(reach.y, Math.abs(y));
+        const covered =
+          flash.x <= x &&
+          flash.y <= y &&
+          flash.x + flash.width + slack >= x + view.width &&
+          flash.y + flash.height >= y + view.height;
+        if (!covered) uncovered.push([x, y]);
+      }
+      expect(reach).toEqual({ x: 5, y: 4 });
+      expect(uncovered.slice(0, 3)).toEqual([]);
     });
 
     it('ends a run that flies into the ground in one frame and delays the game-over clock by the freeze', async () => {

@@ -84,6 +84,13 @@ const hitShake = 0.85;
 const hitFlashAlpha = 0.85;
 const shakeDecayPerSecond = 1.8;
 const shakePhasePerSecond = 35;
+/** Camera offset in units at full shake intensity, across and up and down. */
+const shakeAmplitudeX = 7;
+const shakeAmplitudeY = 5;
+// The farthest the shake takes the camera (5 and 4): a hit's intensity is the most it ever has.
+// The flash reaches this far past every edge of the world, so a shaken view is flashed whole.
+const shakeReachX = roundHalfAwayFromZero(shakeAmplitudeX * hitShake * hitShake);
+const shakeReachY = roundHalfAwayFromZero(shakeAmplitudeY * hitShake * hitShake);
 const flashDecayPerSecond = 4.5;
 
 export class ZarvoGame extends Game implements ZarvoGameRef {
@@ -158,8 +165,8 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     this.zarvo = new ZarvoPlayer(this.sprites, this.createRandom());
     world.add(this.zarvo);
     this._hitFlash = new RectangleComponent({
-      position: new Vector2(0, 0),
-      size: new Vector2(this.worldWidth, worldHeight),
+      position: new Vector2(-shakeReachX, -shakeReachY),
+      size: new Vector2(this.worldWidth + 2 * shakeReachX, worldHeight + 2 * shakeReachY),
       paint: new Paint(0x00ffffff),
       priority: Priority.hitFlash,
     });
@@ -177,7 +184,9 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     if (!valid) return;
     this.camera.setAnchor(Anchor.topLeft);
     this.camera.zoom = zoom;
-    if (this.isLoaded) this._hitFlash.size.setValues(this.worldWidth, worldHeight);
+    if (this.isLoaded) {
+      this._hitFlash.size.setValues(this.worldWidth + 2 * shakeReachX, worldHeight + 2 * shakeReachY);
+    }
   }
 
   override onRemove(): void {
@@ -271,8 +280,8 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
       this._shake = clamp(this._shake - shakeDecayPerSecond * dt, 0, 1);
       this._shakePhase += shakePhasePerSecond * dt;
       const s2 = this._shake * this._shake;
-      const dx = roundHalfAwayFromZero(Math.sin(1.7 * this._shakePhase) * 7 * s2);
-      const dy = roundHalfAwayFromZero(Math.sin(2.3 * this._shakePhase) * 5 * s2);
+      const dx = roundHalfAwayFromZero(Math.sin(1.7 * this._shakePhase) * shakeAmplitudeX * s2);
+      const dy = roundHalfAwayFromZero(Math.sin(2.3 * this._shakePhase) * shakeAmplitudeY * s2);
       this.camera.position.setValues(dx, dy);
       if (this._shake === 0) this.camera.position.setValues(0, 0);
     }
