@@ -5,13 +5,24 @@ import './app.css';
 import { installAudioUnlock, resumeAudio, suspendAudio } from './services/web_audio';
 import { overlayTable } from './ui/overlay_table';
 import { registerServiceWorker } from './pwa';
-import type { ZarvoGame } from './game/zarvo_game';
+import { Random } from './engine';
+import { ZarvoGame } from './game/zarvo_game';
 import { ZarvoApp } from './zarvo_app';
 
 declare global {
   interface Window {
     zarvoGame?: ZarvoGame;
+    /** A test hook: set before the entry runs (an init script), it fixes every generator of the game. */
+    zarvoSeed?: number;
   }
+}
+
+/** The game; with `window.zarvoSeed` set, each generator it makes is seeded from that one seed. */
+function createGame(): ZarvoGame {
+  const seed = window.zarvoSeed;
+  if (typeof seed !== 'number') return new ZarvoGame();
+  const seeds = new Random(seed);
+  return new ZarvoGame({ createRandom: () => new Random(Math.floor(seeds.nextDouble() * 0x100000000)) });
 }
 
 /** Full screen and the landscape lock need a gesture; a refusal is ignored. */
@@ -59,6 +70,7 @@ export function main(): void {
   if (!root) return;
   render(
     <ZarvoApp
+      createGame={createGame}
       overlays={overlayTable}
       onGame={(game) => {
         window.zarvoGame = game;
