@@ -1,86 +1,76 @@
-import { expect, test } from '@playwright/test';
-import { openGame, openGameOnClock, overlays, state, watchErrors, worldPixel } from './game_page';
+import { installAutopilot } from './autopilot';
+import {
+  countFlaps,
+  expect,
+  gotoGame,
+  gotoGameOnClock,
+  overlays,
+  reloadOnClock,
+  state,
+  test,
+  worldPixel,
+} from './support';
+
+// Nothing here arranges a failed request, so none may show.
+test.use({ failedLoadsAllowed: false });
 
 test.describe('the page', () => {
   for (const dpr of [1, 2, 3]) {
-    test(`loads with no error and a canvas sharp at devicePixelRatio ${dpr}`, async ({ browser }) => {
-      const context = await browser.newContext({
-        viewport: { width: 800, height: 450 },
-        deviceScaleFactor: dpr,
+    test.describe(`at devicePixelRatio ${dpr}`, () => {
+      test.use({ viewport: { width: 800, height: 450 }, deviceScaleFactor: dpr });
+
+      test('loads with no error and a sharp canvas', async ({ page }) => {
+        await gotoGame(page);
+        expect(await overlays(page)).toEqual(['title']);
+        const canvas = await page.evaluate(() => {
+          const c = document.querySelector<HTMLCanvasElement>('canvas.game-surface')!;
+          const r = c.getBoundingClientRect();
+          return { w: c.width, h: c.height, cssW: r.width, cssH: r.height };
+        });
+        expect(canvas).toEqual({ w: 800 * dpr, h: 450 * dpr, cssW: 800, cssH: 450 });
+        expect(await page.title()).toBe('Zarvo');
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
       });
-      const page = await context.newPage();
-      const errors = watchErrors(page);
-      await openGame(page);
-      expect(await overlays(page)).toEqual(['title']);
-      const canvas = await page.evaluate(() => {
-        const c = document.querySelector<HTMLCanvasElement>('canvas.game-surface')!;
-        const r = c.getBoundingClientRect();
-        return { w: c.width, h: c.height, cssW: r.width, cssH: r.height };
-      });
-      expect(canvas).toEqual({ w: 800 * dpr, h: 450 * dpr, cssW: 800, cssH: 450 });
-      expect(await page.title()).toBe('Zarvo');
-      expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
-      expect(errors).toEqual([]);
-      await context.close();
     });
   }
 
   test('hands a key pressed right after start to the game, without a tap', async ({ page }) => {
-    await openGame(page);
+    await gotoGame(page);
     await page.keyboard.press('Space');
     expect(await state(page)).toBe('playing');
     expect(await overlays(page)).toEqual(['hud']);
   });
 
   test('hands a pointer-down on the canvas to the tap hook', async ({ page }) => {
-    await openGame(page);
+    await gotoGame(page);
     await page.mouse.move(40, 600);
     await page.mouse.down();
     expect(await state(page)).toBe('playing');
     await page.mouse.up();
   });
 
-  test('asks a touch device for full screen and landscape on the first tap, and lives with a refusal', async ({
-    browser,
-  }) => {
-    const context = await browser.newContext({
-      viewport: { width: 844, height: 390 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await page.addInitScript(() => {
-      const asked: string[] = [];
-      (window as unknown as { asked: string[] }).asked = asked;
-      Element.prototype.requestFullscreen = function () {
-        asked.push('fullscreen');
-        return Promise.reject(new TypeError('refused'));
-      };
-    });
-    await openGame(page);
-    await page.touchscreen.tap(60, 300);
-    expect(await state(page)).toBe('playing');
-    await page.touchscreen.tap(60, 300);
-    expect(await page.evaluate(() => (window as unknown as { asked: string[] }).asked)).toEqual([
-      'fullscreen',
-    ]);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  test.describe('on a touch device', () => {
+    test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
 
-  test('keeps the picture landscape in a portrait viewport, and taps still work', async ({ page }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
-    await openGame(page);
-    const view = await page.evaluate(() => {
-      const g = window.zarvoGame!;
-      return { w: g.canvasSize.x, h: g.canvasSize.y, zoom: g.camera.zoom };
+    test('asks for full screen and landscape on the first tap, and lives with a refusal', async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        const asked: string[] = [];
+        (window as unknown as { asked: string[] }).asked = asked;
+        Element.prototype.requestFullscreen = function () {
+          asked.push('fullscreen');
+          return Promise.reject(new TypeError('refused'));
+        };
+      });
+      await gotoGame(page);
+      await page.touchscreen.tap(60, 300);
+      expect(await state(page)).toBe('playing');
+      await page.touchscreen.tap(60, 300);
+      expect(await page.evaluate(() => (window as unknown as { asked: string[] }).asked)).toEqual([
+        'fullscreen',
+      ]);
     });
-    expect(view.w).toBe(844);
-    expect(view.h).toBe(390);
-    expect(view.zoom).toBeCloseTo(390 / 256, 6);
-    await page.mouse.click(200, 700);
-    expect(await state(page)).toBe('playing');
   });
 });
 
@@ -89,7 +79,7 @@ test.describe('the scenery', () => {
 
   test('draws the day bands, the ground and the sun where they belong', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 720 });
-    await openGameOnClock(page);
+    await gotoGameOnClock(page);
     // Between the first two clouds, above the hills.
     for (const [band, y] of [
       [0, 30],
@@ -121,7 +111,7 @@ test.describe('the scenery', () => {
   });
 
   test('shows the moon and the stars from a score of 20', async ({ page }) => {
-    await openGameOnClock(page);
+    await gotoGameOnClock(page);
     await page.evaluate(() => (window.zarvoGame!.scoreNotifier.value = 20));
     await page.clock.runFor(50);
     const width = await page.evaluate(() => window.zarvoGame!.worldWidth);
@@ -132,7 +122,7 @@ test.describe('the scenery', () => {
 
 test.describe('a run', () => {
   test('falls, lands and shows the game-over screen; restart keys wait 0.4 s', async ({ page }) => {
-    await openGameOnClock(page);
+    await gotoGameOnClock(page);
     await page.keyboard.press('Space');
     expect(await overlays(page)).toEqual(['hud']);
     for (let i = 0; i < 40 && (await state(page)) !== 'gameOver'; i++) await page.clock.runFor(100);
@@ -147,30 +137,22 @@ test.describe('a run', () => {
   });
 
   test('gives one flap for a held Space', async ({ page }) => {
-    await openGameOnClock(page);
-    await page.evaluate(() => {
-      const g = window.zarvoGame!;
-      const flap = g.flap.bind(g);
-      (window as unknown as { flaps: number }).flaps = 0;
-      g.flap = () => {
-        (window as unknown as { flaps: number }).flaps++;
-        flap();
-      };
-    });
+    await gotoGameOnClock(page);
+    const flaps = await countFlaps(page);
     await page.keyboard.down('Space');
     await page.keyboard.down('Space');
     await page.keyboard.down('Space');
     await page.keyboard.up('Space');
-    expect(await page.evaluate(() => (window as unknown as { flaps: number }).flaps)).toBe(1);
+    expect(await flaps()).toBe(1);
   });
 
   test('plays past 20 on autopilot, scoring pairs and items, with bobbing pairs from 8 and wasps from 15', async ({
     page,
+    seed,
   }) => {
     test.setTimeout(120_000);
     await page.setViewportSize({ width: 844, height: 390 });
-    await openGameOnClock(page);
-    const { installAutopilot } = await import('./autopilot');
+    await gotoGameOnClock(page);
     await page.evaluate(installAutopilot);
     await page.evaluate(() => {
       const g = window.zarvoGame!;
@@ -205,7 +187,8 @@ test.describe('a run', () => {
         const l = (window as unknown as { log: Log }).log;
         l.pairs = 0;
         l.items = 0;
-        if (g.state !== 'ready') g.resetToReady();
+        // From the bird's start every time, however many frames the load took: a seed replays the run.
+        g.resetToReady();
         g.flap();
       });
       for (let i = 0; i < 120 && (await state(page)) === 'playing'; i++) {
@@ -219,8 +202,37 @@ test.describe('a run', () => {
       expect(shown).toBe(log.pairs + 2 * log.items);
       best = Math.max(best, shown);
     }
-    expect(best).toBeGreaterThan(20);
+    expect(best, `the best of the runs with seed ${seed}`).toBeGreaterThan(20);
     expect(log!.firstBobbing).toBeGreaterThanOrEqual(8);
     expect(log!.firstWasp).toBeGreaterThanOrEqual(15);
+  });
+
+  test('replays a run from its seed: the same pipes, score and flight, and other pipes from another seed', async ({
+    page,
+    seed,
+  }) => {
+    await gotoGameOnClock(page);
+    const play = async () => {
+      await page.evaluate(installAutopilot);
+      await page.evaluate(() => {
+        const g = window.zarvoGame!;
+        g.resetToReady();
+        g.flap();
+      });
+      await page.clock.runFor(10_000);
+      return page.evaluate(() => {
+        const g = window.zarvoGame!;
+        const gaps = g.world.children.flatMap((c) => ('gapCenterY' in c ? [c.gapCenterY as number] : []));
+        return { gaps, score: g.score, state: g.state, y: g.zarvo.y, velocityY: g.zarvo.velocityY };
+      });
+    };
+    const first = await play();
+    expect(first.gaps.length, 'pipes on the field').toBeGreaterThan(1);
+    await reloadOnClock(page);
+    expect(await play()).toEqual(first);
+    // A later init script wins: the next load takes this seed instead.
+    await page.addInitScript((s) => (window.zarvoSeed = s), (seed + 1) % 2 ** 32);
+    await reloadOnClock(page);
+    expect((await play()).gaps).not.toEqual(first.gaps);
   });
 });

@@ -1,7 +1,9 @@
 // The built page under its Content-Security-Policy: nothing inline, nothing from another origin.
 
-import { expect, test } from '@playwright/test';
-import { openGame, watchErrors } from './game_page';
+import { expect, gotoGame, test } from './support';
+
+// Nothing here arranges a failed request, so none may show.
+test.use({ failedLoadsAllowed: false });
 
 const policy =
   "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; " +
@@ -26,6 +28,7 @@ test('the built page has no inline script, style or handler', async ({ request }
 test('plays a run under its policy with no violation and no request to another origin', async ({
   page,
   baseURL,
+  uncaught,
 }) => {
   await page.addInitScript(() => {
     const watch = window as unknown as PolicyWatch;
@@ -36,7 +39,6 @@ test('plays a run under its policy with no violation and no request to another o
       true,
     );
   });
-  const errors = watchErrors(page);
   const foreign: string[] = [];
   const origin = new URL(baseURL!).origin;
   page.on('request', (request) => {
@@ -44,19 +46,16 @@ test('plays a run under its policy with no violation and no request to another o
   });
   const violations = () => page.evaluate(() => (window as unknown as PolicyWatch).cspViolations);
 
-  await openGame(page);
+  await gotoGame(page);
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', policy);
   // One flap, then the fall to the ground: the run, the sounds and the game-over screen.
   await page.keyboard.press('Space');
   await page.waitForFunction(() => window.zarvoGame?.state === 'gameOver');
   await expect(page.locator('.overlay-gameOver')).toBeVisible();
-  expect({ violations: await violations(), errors: [...errors], foreign }).toEqual({
-    violations: [],
-    errors: [],
-    foreign: [],
-  });
+  expect({ violations: await violations(), foreign }).toEqual({ violations: [], foreign: [] });
 
   // The policy is in force, so the silence above means something.
+  const before = uncaught.length;
   const ran = await page.evaluate(() => {
     const script = document.createElement('script');
     script.textContent = '(window).inlineScriptRan = true;';
@@ -68,4 +67,8 @@ test('plays a run under its policy with no violation and no request to another o
   await expect
     .poll(async () => (await violations()).map((v) => v.split(' ')[0]).sort())
     .toEqual(['script-src-elem', 'style-src-attr']);
+  // The console reports each refusal too: these two were provoked, so they are let go, and only they.
+  const directive = (m: string) => /directive '([a-z-]+)/.exec(m)?.[1];
+  await expect.poll(() => uncaught.slice(before).map(directive).sort()).toEqual(['script-src', 'style-src']);
+  uncaught.splice(before);
 });

@@ -1,7 +1,6 @@
 // Hostile environments and hostile players: each case must leave the game playable, with no uncaught
 // error and no stored value corrupted.
 
-import type { Page } from '@playwright/test';
 import {
   backToReady,
   clipsMissing,
@@ -17,6 +16,7 @@ import {
   storageBlocked,
   test,
   type Fault,
+  type Page,
   type Stored,
 } from './support';
 

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openGameOnClock, state } from './game_page';
+import { countFlaps, expect, gotoGameOnClock, state, test } from './support';
 
 type Pad = { index: number; connected: boolean; buttons: { pressed: boolean }[] };
 
@@ -10,7 +9,7 @@ test('a gamepad button flaps once per press, and plays again after a game over',
     (window as unknown as { pad: Pad }).pad = pad;
     Object.defineProperty(navigator, 'getGamepads', { value: () => [pad] });
   });
-  await openGameOnClock(page);
+  await gotoGameOnClock(page);
   await page.evaluate(() => window.dispatchEvent(new Event('gamepadconnected')));
   const press = async (button: number, down: boolean) => {
     await page.evaluate(([b, d]) => ((window as unknown as { pad: Pad }).pad.buttons[b].pressed = d), [
@@ -19,19 +18,11 @@ test('a gamepad button flaps once per press, and plays again after a game over',
     ] as const);
     await page.clock.runFor(32);
   };
-  await page.evaluate(() => {
-    const g = window.zarvoGame!;
-    const flap = g.flap.bind(g);
-    (window as unknown as { flaps: number }).flaps = 0;
-    g.flap = () => {
-      (window as unknown as { flaps: number }).flaps++;
-      flap();
-    };
-  });
+  const flaps = await countFlaps(page);
   await press(1, true);
   await page.clock.runFor(200);
   expect(await state(page)).toBe('playing');
-  expect(await page.evaluate(() => (window as unknown as { flaps: number }).flaps)).toBe(1);
+  expect(await flaps()).toBe(1);
   await press(1, false);
   for (let i = 0; i < 40 && (await state(page)) !== 'gameOver'; i++) await page.clock.runFor(100);
   expect(await state(page)).toBe('gameOver');

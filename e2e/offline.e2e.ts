@@ -1,7 +1,9 @@
 // The installable, offline game: its manifest and icons, and a second visit with no network.
 
-import { expect, test, type Page } from '@playwright/test';
-import { openGame, state, watchErrors } from './game_page';
+import { expect, gotoGame, state, test, type Page } from './support';
+
+// Nothing here arranges a failed request, so none may show.
+test.use({ failedLoadsAllowed: false });
 
 interface ManifestIcon {
   src: string;
@@ -28,8 +30,7 @@ test.describe('offline play', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('after one visit, the game loads and plays with the network gone', async ({ page, context }) => {
-    const errors = watchErrors(page);
-    await openGame(page);
+    await gotoGame(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const cached = await page.evaluate(async () => {
       const base = new URL('./', location.href).href;
@@ -49,12 +50,10 @@ test.describe('offline play', () => {
     await page.keyboard.press('Space');
     expect(await state(page)).toBe('playing');
     expect(fromNetwork).toEqual([]);
-    expect(errors).toEqual([]);
   });
 });
 
 test('links a manifest that names its icons, and every icon loads at its size', async ({ page }) => {
-  const errors = watchErrors(page);
   await page.goto('/');
   const manifestUrl = new URL((await page.locator('link[rel="manifest"]').getAttribute('href'))!, page.url())
     .href;
@@ -105,5 +104,4 @@ test('links a manifest that names its icons, and every icon loads at its size', 
     icons.map((icon) => icon.url),
   );
   expect(loaded).toEqual(icons.map((icon) => icon.sizes));
-  expect(errors).toEqual([]);
 });

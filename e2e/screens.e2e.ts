@@ -1,31 +1,22 @@
 // The overlay screens in the built game, as a player meets them: which taps reach the game, what
 // the buttons do, that the skin choice sticks, and that every screen fits from 640×360 to 1920×1080.
 
-import { expect, test, type Page } from '@playwright/test';
-import { openGameOnClock, state } from './game_page';
+import {
+  countFlaps,
+  expect,
+  gotoGameOnClock,
+  reloadOnClock,
+  seedStorage,
+  state,
+  test,
+  type Page,
+} from './support';
 
 /** Loads the game with its frame clock stopped, so nothing moves unless a test runs the clock. */
-async function openGame(page: Page, options: { best?: number } = {}): Promise<void> {
-  if (options.best !== undefined) {
-    await page.addInitScript((best) => localStorage.setItem('zarvo_best_score', String(best)), options.best);
-  }
-  await openGameOnClock(page);
+async function openTitle(page: Page, options: { best?: number } = {}): Promise<void> {
+  if (options.best !== undefined) await seedStorage(page, { zarvo_best_score: String(options.best) });
+  await gotoGameOnClock(page);
   await expect(page.locator('.title-screen')).toBeVisible();
-}
-
-/** Counts the game's flaps from here on. */
-async function countFlaps(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const game = window.zarvoGame!;
-    const flap = game.flap.bind(game);
-    const w = window as Window & { flaps?: number };
-    w.flaps = 0;
-    game.flap = () => {
-      w.flaps = (w.flaps ?? 0) + 1;
-      flap();
-    };
-  });
-  return () => page.evaluate(() => (window as Window & { flaps?: number }).flaps ?? 0);
 }
 
 /** A real mouse tap at the centre of what the locator finds, whatever lies on top there. */
@@ -49,10 +40,11 @@ async function endRun(page: Page): Promise<void> {
 }
 
 test.describe('title screen', () => {
-  test.beforeEach(async ({ context }) => {
+  test.beforeEach(async ({ context, baseURL }) => {
     // The link buttons open outside pages; answer them here so no network is needed.
+    const origin = new URL(baseURL!).origin;
     await context.route(
-      (url) => url.hostname !== 'localhost',
+      (url) => url.origin !== origin,
       (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>stub</title>' }),
     );
   });
@@ -63,7 +55,7 @@ test.describe('title screen', () => {
     ['the prompt panel', '.title-block .pixel-panel'],
   ]) {
     test(`a tap on ${part} starts the run`, async ({ page }) => {
-      await openGame(page);
+      await openTitle(page);
       await tapCentre(page, selector);
       expect(await state(page)).toBe('playing');
     });
@@ -71,7 +63,7 @@ test.describe('title screen', () => {
 
   for (const name of ['GITHUB', 'BUY ME A COFFEE', 'SKINS', 'SFX: ON']) {
     test(`a tap on "${name}" does not start the run`, async ({ page, context }) => {
-      await openGame(page);
+      await openTitle(page);
       context.on('page', (popup) => void popup.close());
       await page.getByRole('button', { name, exact: true }).click();
       expect(await state(page)).toBe('ready');
@@ -82,15 +74,15 @@ test.describe('title screen', () => {
     ['GITHUB', 'BUY ME A COFFEE'],
     ['BUY ME A COFFEE', 'GITHUB'],
   ]) {
-    test(`"${name}" opens its page apart from the game, with no opener`, async ({ page }) => {
-      await openGame(page);
+    test(`"${name}" opens its page apart from the game, with no opener`, async ({ page, baseURL }) => {
+      await openTitle(page);
       const opened = page.waitForEvent('popup');
       await page.getByRole('button', { name, exact: true }).click();
       const popup = await opened;
       await popup.waitForLoadState();
       expect(await popup.evaluate(() => window.opener as unknown)).toBeNull();
       expect(popup.url()).toMatch(/^https?:\/\//);
-      expect(new URL(popup.url()).hostname).not.toBe('localhost');
+      expect(new URL(popup.url()).origin).not.toBe(new URL(baseURL!).origin);
 
       const otherOpened = page.waitForEvent('popup');
       await page.getByRole('button', { name: other, exact: true }).click();
@@ -101,7 +93,7 @@ test.describe('title screen', () => {
 });
 
 test('HUD: a tap on the score flaps, a tap on its buttons does not', async ({ page }) => {
-  await openGame(page);
+  await openTitle(page);
   await startRun(page);
   const flaps = await countFlaps(page);
   await tapCentre(page, '.hud-score__value');
@@ -115,7 +107,7 @@ test('HUD: a tap on the score flaps, a tap on its buttons does not', async ({ pa
 });
 
 test('while paused no tap reaches the game or the HUD beneath', async ({ page }) => {
-  await openGame(page);
+  await openTitle(page);
   await startRun(page);
   await page.getByRole('button', { name: '||', exact: true }).click();
   await expect(page.locator('.pause-screen')).toBeVisible();
@@ -135,7 +127,7 @@ test('while paused no tap reaches the game or the HUD beneath', async ({ page })
 });
 
 test('"RESTART" drops the run and keeps the old best score', async ({ page }) => {
-  await openGame(page, { best: 30 });
+  await openTitle(page, { best: 30 });
   await startRun(page);
   await page.evaluate(() => {
     const game = window.zarvoGame!;
@@ -150,7 +142,7 @@ test('"RESTART" drops the run and keeps the old best score', async ({ page }) =>
 });
 
 test('"PLAY AGAIN" restarts at once when the game-over screen appears', async ({ page }) => {
-  await openGame(page);
+  await openTitle(page);
   await startRun(page);
   await endRun(page);
   await page.getByRole('button', { name: 'PLAY AGAIN' }).click();
@@ -160,7 +152,7 @@ test('"PLAY AGAIN" restarts at once when the game-over screen appears', async ({
 });
 
 test('a chosen skin moves the green card, dresses the bird and survives a reload', async ({ page }) => {
-  await openGame(page, { best: 30 });
+  await openTitle(page, { best: 30 });
   await page.getByRole('button', { name: 'SKINS' }).click();
   const phoenix = page.locator('.skin-card[data-skin="phoenix"]');
   await expect(phoenix).toContainText('SELECT');
@@ -178,10 +170,7 @@ test('a chosen skin moves the green card, dresses the bird and survives a reload
     });
   expect(await wears()).toEqual({ skin: 'phoenix', dressed: true });
 
-  await page.reload();
-  for (let i = 0; i < 50 && !(await page.evaluate(() => window.zarvoGame?.isLoaded === true)); i++) {
-    await page.clock.runFor(100);
-  }
+  await reloadOnClock(page);
   expect(await wears()).toEqual({ skin: 'phoenix', dressed: true });
   await page.getByRole('button', { name: 'SKINS' }).click();
   await expect(page.locator('.skin-card--selected')).toHaveAttribute('data-skin', 'phoenix');
@@ -249,13 +238,7 @@ for (const [width, height] of [
 ]) {
   test(`every screen fits a ${width}×${height} view`, async ({ page }) => {
     await page.setViewportSize({ width, height });
-    // Uncaught errors and refusals such as a blocked inline style; a missing favicon does not count.
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
-    });
-    await openGame(page, { best: 30 });
+    await openTitle(page, { best: 30 });
     await page.clock.runFor(300);
     await expectFits(page, 'title');
     await screenshot(page, 'title');
@@ -284,6 +267,5 @@ for (const [width, height] of [
     await expect(page.getByText('NEW', { exact: true })).toBeVisible();
     await expectFits(page, 'gameOver');
     await screenshot(page, 'game-over');
-    expect(errors).toEqual([]);
   });
 }

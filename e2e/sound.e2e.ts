@@ -1,7 +1,6 @@
 // Sound in the built game: the clips decode, audio starts on a real gesture, a flap is one source
 // node, the stored values outlive a reload, and faults of audio or storage leave the game playing.
 
-import type { Page } from '@playwright/test';
 import {
   clipsMissing,
   expect,
@@ -14,6 +13,7 @@ import {
   storageBlocked,
   test,
   type Fault,
+  type Page,
 } from './support';
 
 interface AudioProbe {

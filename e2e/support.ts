@@ -1,24 +1,53 @@
 // Shared helpers for browser tests: a `test` that fails on any uncaught error or dialog, loading the
-// game with or without a stopped clock, playing a run with real keys, and the stored values.
+// game with or without a stopped clock, reading it, playing a run with real keys, and the stored
+// values. Every browser test imports `test` and `expect` from here.
 
+import { randomInt } from 'node:crypto';
+import { relative } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
-/** The browser's own line for a failed request; the game is meant to live with those. */
+export type { Page };
+
+/** The browser's own line for a failed request. */
 const networkFailure = /^Failed to load resource\b/;
+
+/** Names the variable that replays a seeded test: `ZARVO_SEED=123 npx playwright test ...`. */
+const seedVariable = 'ZARVO_SEED';
+
+interface Options {
+  /**
+   * Whether a failed request may show in the console. The game is meant to live with those, so most
+   * tests allow them; a test that arranges no network fault can refuse them.
+   */
+  failedLoadsAllowed: boolean;
+}
+
+interface Fixtures {
+  /** What went wrong on the page so far; a test that provokes an error on purpose checks it and takes it out. */
+  uncaught: string[];
+  /**
+   * The seed of every generator the game makes, fixed before the page loads; printed when the test
+   * fails, and taken from ZARVO_SEED when that is set.
+   */
+  seed: number;
+}
 
 /**
  * Every test fails on a page error (an uncaught exception or an unhandled rejection), an error
- * logged to the console, or a dialog.
+ * logged to the console, or a dialog, on any page of its context.
  */
-export const test = base.extend<{ uncaught: string[] }>({
+export const test = base.extend<Fixtures & Options>({
+  failedLoadsAllowed: [true, { option: true }],
   uncaught: [
-    async ({ page }, use) => {
+    async ({ context, failedLoadsAllowed }, use) => {
       const seen: string[] = [];
-      page.on('pageerror', (e) => seen.push(`uncaught: ${e.message}`));
-      page.on('console', (m) => {
-        if (m.type() === 'error' && !networkFailure.test(m.text())) seen.push(`console: ${m.text()}`);
+      context.on('weberror', (e) => seen.push(`uncaught: ${e.error().message}`));
+      context.on('console', (m) => {
+        if (m.type() !== 'error') return;
+        if (failedLoadsAllowed && networkFailure.test(m.text())) return;
+        seen.push(`console: ${m.text()}`);
       });
-      page.on('dialog', (d) => {
+      context.on('dialog', (d) => {
         seen.push(`dialog: ${d.type()} ${d.message()}`);
         void d.dismiss();
       });
@@ -27,6 +56,21 @@ export const test = base.extend<{ uncaught: string[] }>({
     },
     { auto: true },
   ],
+  seed: async ({ page }, use, testInfo) => {
+    const given = process.env[seedVariable];
+    const seed = given === undefined ? randomInt(2 ** 32) : Number(given);
+    if (!Number.isInteger(seed) || seed < 0 || seed >= 2 ** 32) {
+      throw new Error(`${seedVariable} must be a whole number from 0 to 2^32 - 1, not "${given}"`);
+    }
+    // Read by the entry as it makes the game (src/main.tsx).
+    await page.addInitScript((s) => (window.zarvoSeed = s), seed);
+    testInfo.annotations.push({ type: 'seed', description: String(seed) });
+    await use(seed);
+    if (testInfo.status !== testInfo.expectedStatus) {
+      const where = `${relative(process.cwd(), testInfo.file)}:${testInfo.line}`;
+      console.log(`Seed ${seed}. Replay: ${seedVariable}=${seed} npx playwright test ${where}`);
+    }
+  },
 });
 
 export { expect };
@@ -66,6 +110,41 @@ function isLoaded(page: Page): Promise<boolean> {
 
 export const state = (page: Page): Promise<string | undefined> =>
   page.evaluate(() => window.zarvoGame?.state);
+
+/** The names of the screens shown, bottom first. */
+export const overlays = (page: Page): Promise<readonly string[] | undefined> =>
+  page.evaluate(() => window.zarvoGame?.overlays.active);
+
+/** The canvas pixel (0xRRGGBB) under the centre of a world unit. */
+export function worldPixel(page: Page, x: number, y: number): Promise<number> {
+  return page.evaluate(
+    ([wx, wy]) => {
+      const game = window.zarvoGame!;
+      const canvas = document.querySelector<HTMLCanvasElement>('canvas.game-surface')!;
+      const k = game.camera.zoom * game.devicePixelRatio;
+      const px = Math.floor((wx + 0.5 - game.camera.position.x) * k);
+      const py = Math.floor((wy + 0.5 - game.camera.position.y) * k);
+      const d = canvas.getContext('2d')!.getImageData(px, py, 1, 1).data;
+      return (d[0] << 16) | (d[1] << 8) | d[2];
+    },
+    [x, y],
+  );
+}
+
+/** Counts the game's flaps from here on; the returned function reads the count. */
+export async function countFlaps(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const game = window.zarvoGame!;
+    const flap = game.flap.bind(game);
+    const w = window as Window & { flaps?: number };
+    w.flaps = 0;
+    game.flap = () => {
+      w.flaps = (w.flaps ?? 0) + 1;
+      flap();
+    };
+  });
+  return () => page.evaluate(() => (window as Window & { flaps?: number }).flaps ?? 0);
+}
 
 /** Runs the stopped clock until the game is in the state, for at most `ms`. */
 export async function runUntil(page: Page, wanted: string, ms = 20_000): Promise<void> {
