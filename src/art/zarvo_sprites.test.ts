@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ImageMaker, PixelImage } from '../engine/platform';
 import type { Sprite } from '../engine/sprite';
@@ -125,4 +126,76 @@ describe('ZarvoSpriteSheet', () => {
       expect(row(sheet.groundTile, i)).toEqual([...soil]);
     }
   });
+
+  // Guards the pictures against a faster build that changes a pixel: a short SHA-256 of every
+  // image's size and RGBA bytes, taken from the sheet before its build was reworked.
+  it('builds every image with the same pixels as before', () => {
+    const named = new Map<PixelImage, string>();
+    const note = (name: string, sprite: Sprite): void => {
+      if (!named.has(sprite.image)) named.set(sprite.image, name);
+    };
+    for (const skin of zarvoSkins) {
+      sheet.flightFrames[skin].forEach((frame, i) => note(`flightFrames.${skin}.${i}`, frame));
+      note(`stunned.${skin}`, sheet.stunned[skin]);
+    }
+    const single = ['pipeBody', 'pipeCap', 'groundTile', 'cloudLarge', 'cloudSmall', 'sun', 'moon'] as const;
+    for (const name of [...single, 'collectible', 'warningSign'] as const) note(name, sheet[name]);
+    sheet.waspFrames.forEach((frame, i) => note(`waspFrames.${i}`, frame));
+    for (const [tier, medal] of sheet.medals) note(`medals.${tier}`, medal);
+    const hashes = Object.fromEntries(
+      [...named].map(([image, name]) => {
+        const hash = createHash('sha256').update(`${image.width}x${image.height}:`);
+        return [
+          name,
+          hash
+            .update((image as FakeImage).rgba)
+            .digest('hex')
+            .slice(0, 16),
+        ];
+      }),
+    );
+    expect(hashes).toEqual(pixelHashes);
+  });
 });
+
+const pixelHashes: Readonly<Record<string, string>> = {
+  'flightFrames.classic.0': '74c7c05d3962e9fe',
+  'flightFrames.classic.1': 'c770be8a2402d7f9',
+  'flightFrames.classic.2': '85730312c12cab8f',
+  'stunned.classic': '2a1d98401b7e3de4',
+  'flightFrames.mallard.0': 'ded02a4102418662',
+  'flightFrames.mallard.1': '127d5729805c4411',
+  'flightFrames.mallard.2': '93e94d8e2435ca60',
+  'stunned.mallard': '69871ede7f670dc6',
+  'flightFrames.phoenix.0': '13e85270868cbe8c',
+  'flightFrames.phoenix.1': '14bf3f247cde302f',
+  'flightFrames.phoenix.2': '8ff5ef00974277c3',
+  'stunned.phoenix': '8ab3d07a9890bc02',
+  'flightFrames.golden.0': 'abdf1b9e215a8427',
+  'flightFrames.golden.1': '50377f92104481a7',
+  'flightFrames.golden.2': '761109d96302df1b',
+  'stunned.golden': 'ef52d3dd045e6ebb',
+  'flightFrames.cyber.0': 'f5fb195e1e772fb9',
+  'flightFrames.cyber.1': 'd73e909fac6cfdca',
+  'flightFrames.cyber.2': '39b5939918b52481',
+  'stunned.cyber': '6d2b4f4b05930708',
+  'flightFrames.royal.0': '2d95637c44bb17ab',
+  'flightFrames.royal.1': '48f8be06f549665e',
+  'flightFrames.royal.2': 'd3b3fe43e293d0e4',
+  'stunned.royal': '01a59c1d2f15d83c',
+  pipeBody: 'd460edcfdb7b13de',
+  pipeCap: 'b2293d0e501de7ee',
+  groundTile: 'c548a40840dd545c',
+  cloudLarge: '5861e95d24fa94bd',
+  cloudSmall: '5d9359fdfdaacf1f',
+  sun: '2fee3046cb642228',
+  moon: '52a7b59647cf3ad7',
+  collectible: '7de1d08d7c7be17b',
+  warningSign: '729809a61cc55030',
+  'waspFrames.0': 'f6f456044e9c5580',
+  'waspFrames.1': '0bb13700a41b8ced',
+  'medals.bronze': '910add2e574c3dfc',
+  'medals.silver': '51289cf22df97115',
+  'medals.gold': '2004401a5851eb6c',
+  'medals.platinum': '7d589e1c2f0f864f',
+};
