@@ -1,11 +1,15 @@
 /** @vitest-environment happy-dom */
 import { cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeTextLayout, fittedScale, textWidth } from './fake_text_layout';
 import { GameOverOverlay } from './game_over_overlay';
 import { gameWith, tap } from './screen_test_support';
 import { Vector2 } from '../engine/vector2';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 /** A run of `score` points that ends on the ground, with `best` stored before it. */
 async function endedRun(score: number, best: number) {
@@ -46,5 +50,29 @@ describe('GameOverOverlay', () => {
     tap(screen.getByRole('button', { name: 'PLAY AGAIN' }));
     expect([game.state, game.score]).toEqual(['ready', 0]);
     expect(game.overlays.active).toEqual(['title']);
+  });
+
+  // Any safe integer loads from storage; 16 digits of 22 ran 64 past the right of the 220-wide card.
+  const room = 220 - 48 - 8; // beside the medal column, 8 apart
+  it.each([
+    ['a short score and best', 12, 45],
+    ['11 digits, the most that fit', 12, 12_345_678_901],
+    ['a 16-digit best', 12, Number.MAX_SAFE_INTEGER],
+    ['a 16-digit new best', Number.MAX_SAFE_INTEGER, 0],
+  ])('fits %s beside the medal, keeping the size of every number that fits', async (_, score, best) => {
+    fakeTextLayout({ '.score-card__numbers': room });
+    await endedRun(score, best);
+    const numbers = [...document.querySelectorAll('.score-card__numbers > .pixel-text')].slice(1);
+    expect(numbers.map((el) => el.textContent)).toEqual([score, Math.max(score, best)].map(String));
+    for (const el of numbers) {
+      const text = el.textContent ?? '';
+      const scale = fittedScale(el);
+      if (textWidth(text, 22) <= room) expect(scale, text).toBe(1);
+      else {
+        expect(textWidth(text, 22, scale), text).toBeLessThanOrEqual(room + 0.5);
+        // The largest that fits, to the thousandth.
+        expect(textWidth(text, 22, scale + 0.002), text).toBeGreaterThan(room);
+      }
+    }
   });
 });

@@ -22,8 +22,9 @@ function cardLabel(text: string): VNode {
   return <PixelText text={text} size={11} color={UiColor.darkBrown} shadowOffset={0} />;
 }
 
+/** Any safe integer may come from storage: past the room beside the medal, the digits get smaller. */
 function cardNumber(value: number): VNode {
-  return <PixelText text={String(value)} size={22} color={UiColor.white} shadowOffset={2} />;
+  return <PixelText text={String(value)} size={22} color={UiColor.white} shadowOffset={2} fit />;
 }
 
 export function GameOverOverlay({ game }: { game: ScreenGame }): VNode {

@@ -18,6 +18,7 @@ function HudScore({ game }: { game: ScreenGame }): VNode {
         size={40}
         color={UiColor.white}
         shadowOffset={3}
+        fit
       />
     </div>
   );

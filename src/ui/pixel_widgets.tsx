@@ -94,21 +94,58 @@ export interface PixelTextProps {
   /** Shadow offset to the right and downwards; 0 hides the shadow under the glyphs. */
   shadowOffset: number;
   shadowColor?: number;
+  /**
+   * Wider than its container, the line gets smaller glyphs and spacing until it fits, as a
+   * scoreboard fits a long number; its line height stays. A line that fits keeps its size.
+   */
+  fit?: boolean;
   class?: string;
 }
 
 export function PixelText(props: PixelTextProps): VNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  const { text, size, fit = false } = props;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const container = el?.parentElement;
+    if (!fit || !el || !container) return;
+    const refit = (): void => fitToWidth(el, container.clientWidth);
+    refit();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(refit) : null;
+    observer?.observe(container);
+    return () => observer?.disconnect();
+  }, [text, size, fit]);
   const style = {
-    '--pt-size': `${props.size}px`,
+    '--pt-size': `${size}px`,
     '--pt-color': cssColor(props.color),
     '--pt-shadow-offset': `${props.shadowOffset}px`,
     '--pt-shadow-color': cssColor(props.shadowColor ?? UiColor.ink),
   };
   return (
-    <span class={classes('pixel-text', props.class)} style={style}>
-      {props.text}
+    <span ref={ref} class={classes('pixel-text', fit && 'pixel-text--fit', props.class)} style={style}>
+      {text}
     </span>
   );
+}
+
+const fitProperty = '--pt-fit';
+// Glyph widths do not scale quite linearly with the font size; a few tries settle it.
+const fitTries = 4;
+
+/** Sets the scale of a line's glyphs and spacing to the largest, up to 1, that fits `available`. */
+function fitToWidth(el: HTMLElement, available: number): void {
+  el.style.removeProperty(fitProperty);
+  // Layout widths, untouched by transforms (the HUD's pop, a screen's fit to a small view).
+  const natural = el.offsetWidth;
+  if (!(available > 0) || natural <= available) return;
+  let scale = available / natural;
+  for (let i = 0; i < fitTries; i++) {
+    scale = Math.floor(scale * 1000) / 1000;
+    el.style.setProperty(fitProperty, String(scale));
+    const width = el.offsetWidth;
+    if (width <= available || !(width > 0)) return;
+    scale *= available / width;
+  }
 }
 
 // --- Gap ---
