@@ -2,6 +2,8 @@
 // game sees the real elapsed time; a stall is cut into short equal steps and capped, so that it
 // moves the world no further than a brief stutter would, however long it lasted.
 
+import { requireFiniteNonNegative } from './argument_checks';
+
 export const FrameLimits = Object.freeze({
   /** A frame up to this many seconds runs as one step of its real elapsed time. */
   maxWholeFrameSeconds: 0.05,
@@ -19,9 +21,7 @@ export interface FrameSplit {
 
 /** Splits a frame of `elapsedSeconds` (finite, at least 0) into steps; fills and returns `out`. */
 export function splitFrame(elapsedSeconds: number, out: FrameSplit = { count: 0, step: 0 }): FrameSplit {
-  if (!(elapsedSeconds >= 0) || elapsedSeconds === Infinity) {
-    throw new RangeError(`frame elapsedSeconds must be a finite number of at least 0, got ${elapsedSeconds}`);
-  }
+  requireFiniteNonNegative('splitFrame', 'elapsedSeconds', elapsedSeconds);
   const time = Math.min(elapsedSeconds, FrameLimits.maxFrameSeconds);
   if (time <= FrameLimits.maxWholeFrameSeconds) {
     out.count = 1;

@@ -1,6 +1,7 @@
 // The game root: owns the world, the camera, collision detection and the overlays, applies the
 // tree's queued changes at fixed points of each frame, and draws the world through the camera.
 
+import { requireFiniteNonNegative, requirePositiveFinite } from './argument_checks';
 import { CollisionDetection } from './collision/collision_detection';
 import { Camera } from './camera';
 import { Component, type ComponentRoot } from './component';
@@ -71,8 +72,13 @@ export class Game extends Component implements ComponentRoot {
     if (waiting) this._queue = waiting;
   }
 
-  /** One frame: queued changes, the update hook, queued changes again. */
+  /**
+   * One step of `dt` seconds, taken as given: queued changes, the update hook, queued changes
+   * again. The loop cuts a long display frame into several of these.
+   */
   frame(dt: number): void {
+    // Once per step, here at the boundary: a wrong dt would poison every component's state.
+    requireFiniteNonNegative('Game.frame', 'dt', dt);
     this.processLifecycleQueue();
     this.update(dt);
     this.processLifecycleQueue();
@@ -90,6 +96,9 @@ export class Game extends Component implements ComponentRoot {
 
   /** The surface changed size (CSS pixels). */
   resize(width: number, height: number, devicePixelRatio = this.devicePixelRatio): void {
+    requireFiniteNonNegative('Game.resize', 'width', width);
+    requireFiniteNonNegative('Game.resize', 'height', height);
+    requirePositiveFinite('Game.resize', 'devicePixelRatio', devicePixelRatio);
     this.devicePixelRatio = devicePixelRatio;
     this.onGameResize(new Vector2(width, height));
   }

@@ -71,7 +71,7 @@ describe('GameLoop', () => {
     const { scheduler } = running();
     scheduler.frame(0);
     expect(() => scheduler.frame(timeMs)).toThrow(
-      new RangeError(`GameLoop frame timeMs must be a finite number, got ${timeMs}`),
+      new RangeError(`GameLoop timeMs must be a finite number, got ${timeMs}`),
     );
   });
 
@@ -152,7 +152,7 @@ describe('splitFrame', () => {
 
   it.each([NaN, -0.001, -Infinity, Infinity])('refuses an elapsed time of %s', (elapsed) => {
     expect(() => splitFrame(elapsed)).toThrow(
-      new RangeError(`frame elapsedSeconds must be a finite number of at least 0, got ${elapsed}`),
+      new RangeError(`splitFrame elapsedSeconds must be a finite number of at least 0, got ${elapsed}`),
     );
   });
 });

@@ -2,6 +2,7 @@
 // FrameLimits says), then one draw. While the page is hidden it waits; the first frame after it
 // returns carries no delta, so the hidden time never arrives as one long frame.
 
+import { requireFinite } from './argument_checks';
 import { splitFrame, type FrameSplit } from './frame_steps';
 import type { FrameScheduler, Visibility } from './platform';
 
@@ -23,9 +24,7 @@ export class GameLoop {
   private readonly _tick = (timeMs: number): void => {
     this._handle = null;
     if (!this._running) return;
-    if (!Number.isFinite(timeMs)) {
-      throw new RangeError(`GameLoop frame timeMs must be a finite number, got ${timeMs}`);
-    }
+    requireFinite('GameLoop', 'timeMs', timeMs);
     const last = this._lastMs;
     this._lastMs = timeMs;
     // A clock that steps back gives an empty frame, not a negative one.

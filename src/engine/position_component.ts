@@ -1,6 +1,7 @@
 // A component with a place in its parent's frame: position, size, anchor, angle and scale.
 // Drawing maps the anchor point of its box to its position, then turns and scales about it.
 
+import { requireFinite, requireFiniteVector } from './argument_checks';
 import { Component } from './component';
 import type { Renderer } from './renderer';
 import { Vector2 } from './vector2';
@@ -37,6 +38,12 @@ export class PositionComponent extends Component {
     const anchor = options.anchor ?? Anchor.topLeft;
     this.anchor = new Vector2(anchor.x, anchor.y);
     this.angle = options.angle ?? 0;
+    // Checked once here: later writes come every frame from game code, which keeps them finite.
+    requireFiniteVector('PositionComponent', 'position', this.position);
+    requireFiniteVector('PositionComponent', 'size', this.size);
+    requireFiniteVector('PositionComponent', 'scale', this.scale);
+    requireFiniteVector('PositionComponent', 'anchor', this.anchor);
+    requireFinite('PositionComponent', 'angle', this.angle);
   }
 
   get x(): number {

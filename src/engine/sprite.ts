@@ -1,6 +1,7 @@
 // A sprite is an image and the rectangle of it that is drawn; an animation is a list of sprites
 // shown for a fixed step each.
 
+import { requireFiniteVector, requirePositiveFinite } from './argument_checks';
 import type { PixelImage } from './platform';
 import { Vector2 } from './vector2';
 
@@ -13,6 +14,8 @@ export class Sprite {
     this.image = image;
     this.srcPosition = srcPosition ?? new Vector2(0, 0);
     this.srcSize = srcSize ?? new Vector2(image.width, image.height);
+    requireFiniteVector('Sprite', 'srcPosition', this.srcPosition);
+    requireFiniteVector('Sprite', 'srcSize', this.srcSize);
   }
 }
 
@@ -23,7 +26,11 @@ export class SpriteAnimation {
   readonly loop: boolean;
 
   constructor(frames: readonly Sprite[], stepTime: number, loop = true) {
-    if (frames.length === 0) throw new Error('an animation needs at least one frame');
+    if (frames.length === 0) {
+      throw new RangeError('SpriteAnimation frames must hold at least one sprite, got none');
+    }
+    // A step of no time would never let an update finish.
+    requirePositiveFinite('SpriteAnimation', 'stepTime', stepTime);
     this.frames = frames;
     this.stepTime = stepTime;
     this.loop = loop;

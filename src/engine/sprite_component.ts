@@ -65,15 +65,35 @@ export class SpriteAnimationComponent extends PositionComponent {
   override update(dt: number): void {
     if (!this.playing) return;
     const anim = this._animation;
+    const stepTime = anim.stepTime;
     this._clock += dt;
-    while (this._clock >= anim.stepTime) {
-      this._clock -= anim.stepTime;
-      if (this._frameIndex + 1 < anim.frames.length) this._frameIndex++;
-      else if (anim.loop) this._frameIndex = 0;
-      else {
-        this._clock = 0;
-        break;
-      }
+    if (this._clock < stepTime) return;
+    // The steps that came due are counted, not walked one by one, so a long frame or a short step
+    // costs no more than one step.
+    let steps = Math.floor(this._clock / stepTime);
+    let rest = this._clock - steps * stepTime;
+    // The quotient may round to the next whole number, or just short of it.
+    if (rest < 0) {
+      steps--;
+      rest += stepTime;
+    } else if (rest >= stepTime) {
+      steps++;
+      rest -= stepTime;
+    }
+    // A clock so far past the step that no precision is left starts the next step afresh.
+    if (!(rest >= 0 && rest < stepTime)) rest = 0;
+    const count = anim.frames.length;
+    const last = count - 1;
+    if (anim.loop) {
+      this._frameIndex = (this._frameIndex + (steps % count)) % count;
+      this._clock = rest;
+    } else if (this._frameIndex + steps <= last) {
+      this._frameIndex += steps;
+      this._clock = rest;
+    } else {
+      // At the end of a single run the last frame stays.
+      this._frameIndex = last;
+      this._clock = 0;
     }
   }
 
