@@ -1,8 +1,7 @@
 // The ground strip as a player sees it while it scrolls: no device column inside it may show the
 // page colour behind the world, at any scroll offset, on a plain screen or a phone's dense one.
 
-import type { Page } from '@playwright/test';
-import { expect, gotoGameOnClock, runUntil, state, test } from './support';
+import { expect, gotoGameOnClock, runUntil, state, test, type Page } from './support';
 
 /** A seam found in one frame: the device columns of the ground that show the page colour. */
 interface Seam {
@@ -56,6 +55,8 @@ for (const view of views) {
     test.use({ viewport: { width: view.width, height: view.height }, deviceScaleFactor: view.dpr });
 
     test('shows no seam in the ground while it scrolls, nor where it stops', async ({ page }) => {
+      // Two minutes of frames and hundreds of canvas reads: longer than most tests on a busy machine.
+      test.slow();
       await gotoGameOnClock(page);
       expect(await state(page)).toBe('ready');
       expect(await seamColumns(page), 'the ground at rest').toEqual([]);
