@@ -90,6 +90,10 @@ export interface TestGame {
   game: ZarvoGame;
   sound: FakeSound;
   scores: FakeScores;
+  /** The player's reduced-motion setting, changeable while the game runs. */
+  motion: { reduced: boolean };
+  /** Every haptic pulse asked for, in milliseconds. */
+  pulses: number[];
   /** Runs n frames of dt seconds each. */
   run(seconds: number, dt?: number): void;
   key(key: string, extra?: Partial<KeyInput>): string;
@@ -101,11 +105,15 @@ export async function startTestGame(
   const sound = new FakeSound();
   const scores = options.scores ?? new FakeScores();
   let seed = options.seed ?? 1;
+  const motion = { reduced: false };
+  const pulses: number[] = [];
   const game = new ZarvoGame({
     scoreRepository: scores,
     soundService: sound,
     loadSprites: fakeSheet,
     createRandom: () => new Random(seed++),
+    motion,
+    haptics: { pulse: (ms) => pulses.push(ms) },
   });
   game.resize(options.width ?? 1280, options.height ?? 720);
   await game.start();
@@ -114,6 +122,8 @@ export async function startTestGame(
     game,
     sound,
     scores,
+    motion,
+    pulses,
     run(seconds, dt = 1 / 60) {
       const n = Math.round(seconds / dt);
       for (let i = 0; i < n; i++) game.frame(dt);

@@ -396,6 +396,77 @@ describe('ZarvoGame', () => {
       expect(uncovered.slice(0, 3)).toEqual([]);
     });
 
+    /** The largest camera offset and flash opacity over a whole hit. */
+    function hitPeaks(t: TestGame): { x: number; y: number; alpha: number; frozenFrames: number } {
+      const g = t.game;
+      const peaks = { x: 0, y: 0, alpha: 0, frozenFrames: 0 };
+      const y = g.zarvo.y;
+      g.onZarvoHit();
+      for (let i = 0; i < 60; i++) {
+        g.frame(1 / 60);
+        if (g.zarvo.y === y) peaks.frozenFrames++;
+        peaks.x = Math.max(peaks.x, Math.abs(g.camera.position.x));
+        peaks.y = Math.max(peaks.y, Math.abs(g.camera.position.y));
+        peaks.alpha = Math.max(peaks.alpha, (g._hitFlash.paint.color >>> 24) / 255);
+      }
+      return peaks;
+    }
+
+    it.each([
+      { reduced: false, x: 5, y: 4, alpha: 0.85 - 4.5 / 60 },
+      { reduced: true, x: 1, y: 1, alpha: (0.85 - 4.5 / 60) * (0.3 / 0.85) },
+    ])(
+      'shakes by at most $x × $y units and flashes at most $alpha with reduced motion $reduced',
+      async (row) => {
+        const t = await gameIn(GameState.playing);
+        t.motion.reduced = row.reduced;
+        t.run(0.1);
+        const peaks = hitPeaks(t);
+        expect(peaks.x).toBeLessThanOrEqual(row.x);
+        expect(peaks.y).toBeLessThanOrEqual(row.y);
+        // A full shake still moves the view by more than the gentle one ever does.
+        if (!row.reduced) expect(Math.max(peaks.x, peaks.y)).toBeGreaterThan(1);
+        expect(peaks.alpha).toBeCloseTo(row.alpha, 2);
+        expect(peaks.alpha).toBeLessThanOrEqual(row.reduced ? 0.3 : 0.85);
+        // The hit-stop stays either way.
+        expect(peaks.frozenFrames).toBe(4);
+      },
+    );
+
+    it('follows a change of the motion setting in the middle of a shake', async () => {
+      const t = await gameIn(GameState.playing);
+      const g = t.game;
+      g.onZarvoHit();
+      t.motion.reduced = true;
+      for (let i = 0; i < 30; i++) {
+        g.frame(1 / 60);
+        expect(Math.abs(g.camera.position.x)).toBeLessThanOrEqual(1);
+        expect(g._hitFlash.paint.color >>> 24).toBeLessThanOrEqual(Math.round(0.3 * 255));
+      }
+    });
+
+    it.each([
+      { muted: false, hits: 1, pulses: [30] },
+      { muted: false, hits: 3, pulses: [30] },
+      { muted: true, hits: 1, pulses: [] },
+    ])('pulses $pulses for $hits hits of one run, muted $muted', async ({ muted, hits, pulses }) => {
+      const t = await gameIn(GameState.playing);
+      if (muted) t.game.toggleMute();
+      for (let i = 0; i < hits; i++) t.game.onZarvoHit();
+      expect(t.pulses).toEqual(pulses);
+    });
+
+    it('pulses once in each run', async () => {
+      const t = await gameIn(GameState.playing);
+      const g = t.game;
+      g.onZarvoHit();
+      g.onZarvoLanded();
+      g.resetToReady();
+      g.flap();
+      g.onZarvoHit();
+      expect(t.pulses).toEqual([30, 30]);
+    });
+
     it('ends a run that flies into the ground in one frame and delays the game-over clock by the freeze', async () => {
       const t = await gameIn(GameState.playing);
       const g = t.game;

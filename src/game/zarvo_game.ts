@@ -18,6 +18,8 @@ import {
 import { keyLocationNumpad } from '../engine/input';
 import { ZarvoSpriteSheet } from '../art/zarvo_sprites';
 import { ScoreRepository } from '../services/score_repository';
+import { browserHaptics, type Haptics } from '../services/haptics';
+import { browserMotionPreference, type MotionPreference } from '../services/motion_preference';
 import { SoundService } from '../services/sound_service';
 import { FloatingTextComponent } from './components/floating_text';
 import { PipeSpawner } from './components/pipe_spawner';
@@ -67,6 +69,9 @@ export interface ZarvoGameOptions {
   loadSprites?: () => Promise<ZarvoSpriteSheet>;
   /** Makes the generators of the bird, the spawner and the collectibles. */
   createRandom?: () => RandomSource;
+  /** Whether the player asked for reduced motion; read afresh every frame. */
+  motion?: MotionPreference;
+  haptics?: Haptics;
 }
 
 /** Overlay names. */
@@ -92,6 +97,12 @@ const shakeAmplitudeY = 5;
 const shakeReachX = roundHalfAwayFromZero(shakeAmplitudeX * hitShake * hitShake);
 const shakeReachY = roundHalfAwayFromZero(shakeAmplitudeY * hitShake * hitShake);
 const flashDecayPerSecond = 4.5;
+// Under reduced motion the shake moves the view by at most one unit and the flash is a glint;
+// both keep their timing, and the hit-stop stays, so the hit still reads as a hit.
+const reducedShakeAmplitude = 1;
+const reducedFlashAlpha = 0.3;
+/** Length of the one buzz a hit gives, in milliseconds: felt, but over before the fall. */
+const hitPulseMs = 30;
 
 export class ZarvoGame extends Game implements ZarvoGameRef {
   readonly scoreRepository: ScoreStore;
@@ -115,6 +126,9 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
 
   private readonly _loadSprites: () => Promise<ZarvoSpriteSheet>;
   private readonly _createRandom: () => RandomSource;
+  private readonly _motion: MotionPreference;
+  private readonly _haptics: Haptics;
+  private _pulsedThisRun = false;
 
   constructor(options: ZarvoGameOptions = {}) {
     super();
@@ -122,6 +136,8 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     this.soundService = options.soundService ?? new SoundService();
     this._loadSprites = options.loadSprites ?? (() => ZarvoSpriteSheet.load());
     this._createRandom = options.createRandom ?? (() => new Random());
+    this._motion = options.motion ?? browserMotionPreference();
+    this._haptics = options.haptics ?? browserHaptics();
   }
 
   get state(): GameState {
@@ -240,6 +256,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     this.zarvo.reset();
     this.scoreNotifier.value = 0;
     this.isNewBestNotifier.value = false;
+    this._pulsedThisRun = false;
     this._freezeTime = 0;
     this._shake = 0;
     this.camera.position.setValues(0, 0);
@@ -280,14 +297,20 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
       this._shake = clamp(this._shake - shakeDecayPerSecond * dt, 0, 1);
       this._shakePhase += shakePhasePerSecond * dt;
       const s2 = this._shake * this._shake;
-      const dx = roundHalfAwayFromZero(Math.sin(1.7 * this._shakePhase) * shakeAmplitudeX * s2);
-      const dy = roundHalfAwayFromZero(Math.sin(2.3 * this._shakePhase) * shakeAmplitudeY * s2);
+      const reduced = this._motion.reduced;
+      const ax = reduced ? reducedShakeAmplitude : shakeAmplitudeX;
+      const ay = reduced ? reducedShakeAmplitude : shakeAmplitudeY;
+      const dx = roundHalfAwayFromZero(Math.sin(1.7 * this._shakePhase) * ax * s2);
+      const dy = roundHalfAwayFromZero(Math.sin(2.3 * this._shakePhase) * ay * s2);
       this.camera.position.setValues(dx, dy);
       if (this._shake === 0) this.camera.position.setValues(0, 0);
     }
     if (this._flashAlpha > 0) {
       this._flashAlpha = clamp(this._flashAlpha - flashDecayPerSecond * dt, 0, 1);
-      this._hitFlash.paint.color = withAlpha(0xffffffff, Math.round(this._flashAlpha * 255));
+      const shown = this._motion.reduced
+        ? this._flashAlpha * (reducedFlashAlpha / hitFlashAlpha)
+        : this._flashAlpha;
+      this._hitFlash.paint.color = withAlpha(0xffffffff, Math.round(shown * 255));
     }
     if (this._freezeTime > 0) {
       this._freezeTime = clamp(this._freezeTime - dt, 0, 1);
@@ -304,6 +327,10 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     this._shake = hitShake;
     this._flashAlpha = hitFlashAlpha;
     this.soundService.playHit();
+    if (!this.mutedNotifier.value && !this._pulsedThisRun) {
+      this._pulsedThisRun = true;
+      this._haptics.pulse(hitPulseMs);
+    }
     this.zarvo.die();
   }
 
