@@ -24,7 +24,7 @@ test.use({ viewport: { width: 640, height: 360 }, deviceScaleFactor: 1 });
 test('the medal is made anew in device pixels when the ratio goes from 1 to 3', async ({ page }) => {
   await gotoGameOnClock(page);
   await playRun(page, 12);
-  expect(await backingSizes(page)).toEqual({ surface: [640, 360], pictures: [[48, 48]] });
+  await expect.poll(() => backingSizes(page)).toEqual({ surface: [640, 360], pictures: [[48, 48]] });
   await emulate(page, 800, 450, 3);
   await page.clock.runFor(100);
   await expect.poll(() => backingSizes(page)).toEqual({ surface: [2400, 1350], pictures: [[144, 144]] });
@@ -34,7 +34,8 @@ test('the skin previews are made anew in device pixels when the ratio goes from 
   await gotoGameOnClock(page);
   await page.getByRole('button', { name: 'SKINS' }).click();
   const previews = (n: number) => Array.from({ length: 6 }, () => [48 * n, 36 * n]);
-  expect((await backingSizes(page)).pictures).toEqual(previews(1));
+  // The screen renders just after the tap.
+  await expect.poll(async () => (await backingSizes(page)).pictures).toEqual(previews(1));
   await emulate(page, 800, 450, 3);
   await page.clock.runFor(100);
   await expect.poll(async () => (await backingSizes(page)).pictures).toEqual(previews(3));
