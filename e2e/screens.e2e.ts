@@ -235,6 +235,8 @@ for (const [width, height] of [
   [844, 390],
   [1280, 720],
   [1920, 1080],
+  [2560, 1440], // above the range: the overlay layer grows with the view
+  [3840, 2160],
 ]) {
   test(`every screen fits a ${width}×${height} view`, async ({ page }) => {
     await page.setViewportSize({ width, height });

@@ -2,11 +2,12 @@
 // laid over it by name.
 
 import type { VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { documentVisibility } from './engine/browser_platform';
 import { GameSurface } from './engine/game_surface';
 import { ZarvoGame } from './game/zarvo_game';
 import { announcementFor, GamepadInput, pauseWhenHidden } from './page_lifecycle';
+import { OverlayScale, overlayScale } from './ui/overlay_scale';
 
 export type OverlayBuilder = (game: ZarvoGame) => VNode;
 export type OverlayTable = Readonly<Record<string, OverlayBuilder>>;
@@ -69,22 +70,48 @@ function GameWidget(
 
 function OverlayLayer({ game, table }: { game: ZarvoGame; table: OverlayTable }): VNode {
   const [active, setActive] = useState(game.overlays.active);
+  const layerRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     setActive(game.overlays.active);
     return game.overlays.addListener(() => setActive(game.overlays.active));
   }, [game]);
+  const scale = useOverlayScale(layerRef);
+  // `zoom` lays the screens out again at the larger size, so text and borders stay crisp.
+  const style = scale === 1 ? undefined : { zoom: String(scale), '--ui-scale': String(scale) };
   return (
-    <div class="overlay-layer">
-      {active.map((name) => {
-        const build = table[name];
-        return build ? (
-          <div key={name} class={`overlay overlay-${name}`}>
-            {build(game)}
-          </div>
-        ) : null;
-      })}
+    <div class="overlay-layer" ref={layerRef} style={style}>
+      <OverlayScale.Provider value={scale}>
+        {active.map((name) => {
+          const build = table[name];
+          return build ? (
+            <div key={name} class={`overlay overlay-${name}`}>
+              {build(game)}
+            </div>
+          ) : null;
+        })}
+      </OverlayScale.Provider>
     </div>
   );
+}
+
+/** The overlay layer's growth for the stage's height, followed as the stage changes size. */
+function useOverlayScale(layerRef: { current: HTMLElement | null }): number {
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    // The stage is measured, not the zoomed layer, so the layer's own growth never feeds back.
+    const stage = layerRef.current?.parentElement;
+    if (!stage) return;
+    const measure = (): void => setScale(overlayScale(stage.clientHeight));
+    measure();
+    if (typeof ResizeObserver !== 'function') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(stage);
+    return () => observer.disconnect();
+  }, []);
+  return scale;
 }
 
 /** A polite live region: the start of a run and its end, never every point. */

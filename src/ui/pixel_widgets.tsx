@@ -9,11 +9,12 @@ import type {
   PointerEventHandler,
   VNode,
 } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Sprite } from '../engine/sprite';
 import type { FlightFrames } from '../art/zarvo_sprites';
 import { MedalTier, type ZarvoSkin } from '../game/types';
 import type { Observable } from './use_notifier';
+import { OverlayScale } from './overlay_scale';
 import { usePixelRatio } from './use_pixel_ratio';
 import './pixel_widgets.css';
 
@@ -322,7 +323,8 @@ export function SpriteBox(props: SpriteBoxProps): VNode {
   const { sprite, width, height } = props;
   const ref = useRef<HTMLCanvasElement>(null);
   // Followed, not read once: a canvas made at one ratio looks soft, or blocky, at another.
-  const dpr = usePixelRatio();
+  // A grown overlay layer shows the box larger on screen, so it needs that many more pixels too.
+  const dpr = usePixelRatio() * useContext(OverlayScale);
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (canvas && sprite) drawFitted(canvas, sprite, width, height, dpr);
