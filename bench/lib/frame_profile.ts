@@ -3,7 +3,7 @@
 
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { performanceMetrics } from './browser';
-import { readFrameCount } from './game_page';
+import { readFrameCount } from './play';
 import { completeEvents, mainThreadEvents, outermost, parseTrace, type TraceEvent } from './trace';
 
 export const profileParts = [

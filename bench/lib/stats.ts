@@ -1,4 +1,5 @@
-// Order statistics for samples of timings.
+// Order statistics for samples of timings, and the "median (min–max)" a table shows for a set of
+// rounds.
 
 function sorted(values: readonly number[]): number[] {
   return [...values].sort((a, b) => a - b);
@@ -19,3 +20,10 @@ export function median(values: readonly number[]): number {
 
 export const min = (values: readonly number[]): number => Math.min(...values);
 export const max = (values: readonly number[]): number => Math.max(...values);
+export const sum = (values: readonly number[]): number => values.reduce((total, v) => total + v, 0);
+
+/** "median (min–max)" with the given number of decimals, and an optional unit after each number. */
+export function spread(values: readonly number[], digits = 2, unit = ''): string {
+  const f = (v: number): string => v.toFixed(digits) + unit;
+  return `${f(median(values))} (${f(min(values))}–${f(max(values))})`;
+}

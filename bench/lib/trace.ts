@@ -19,8 +19,20 @@ export function parseTrace(buffer: Buffer): TraceEvent[] {
   return Array.isArray(json) ? json : (json.traceEvents ?? []);
 }
 
+/** The process and thread ids (the OS's, on Linux) of the renderer main thread that ran the most animation frames. */
+export function busiestMainThread(events: readonly TraceEvent[]): { pid: number; tid: number } {
+  const key = busiestMainKey(events);
+  const [pid, tid] = key.split(':').map(Number);
+  return { pid, tid };
+}
+
 /** The events of the renderer main thread that ran the most animation frames. */
 export function mainThreadEvents(events: readonly TraceEvent[]): TraceEvent[] {
+  const busiest = busiestMainKey(events);
+  return events.filter((e) => `${e.pid}:${e.tid}` === busiest && e.ph !== 'M');
+}
+
+function busiestMainKey(events: readonly TraceEvent[]): string {
   const mains = new Set<string>();
   for (const e of events) {
     if (e.ph === 'M' && e.name === 'thread_name' && (e.args?.name as string) === 'CrRendererMain') {
@@ -34,7 +46,7 @@ export function mainThreadEvents(events: readonly TraceEvent[]): TraceEvent[] {
   }
   const busiest = [...frames.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
   if (busiest === undefined) throw new Error('the trace holds no animation frame on a renderer main thread');
-  return events.filter((e) => `${e.pid}:${e.tid}` === busiest && e.ph !== 'M');
+  return busiest;
 }
 
 /** Complete events ('X') with a duration, in microseconds; begin/end pairs are joined into them. */
