@@ -1,5 +1,11 @@
-// Times one collision pass (CollisionDetection.run) over n hitboxes in a mounted world, the sweep
-// and prune beside testing every pair, while the boxes drift a little each frame.
+// Times one collision pass (CollisionDetection.run: refresh every hitbox, broad phase, exact test,
+// contact bookkeeping) over n hitboxes in a mounted world while the boxes drift a little each
+// frame, with three broad phases over the same boxes:
+// - the engine's sweep and prune;
+// - the loop a developer would write first: every active box against every other box;
+// - every pair of boxes.
+// Rounds are interleaved: each round times a batch of passes of each, the order turning each round;
+// the tables give the median and range over rounds, and the ratios are taken within each round.
 
 import {
   AllPairs,
@@ -12,19 +18,55 @@ import {
   type BroadPhase,
   type CollisionCallbacks,
 } from '../src/engine';
+import { interleave, pairedRatios } from './lib/rounds';
+import { median, spread } from './lib/stats';
+import { passFail, printTable } from './lib/table';
 
-const sizes = [10, 100, 1000, 10000] as const;
+/** 30 is about what the game has on screen in busy play. */
+const sizes = [10, 30, 100, 1000, 10000] as const;
 const activeShare = 0.05;
 /** Plane area per box in square units: about one overlapping pair per 100 boxes, whatever n. */
 const areaPerBox = 5000;
-/** Each cell is the median of this many samples, each a batch of passes lasting at least sampleMs. */
-const samples = 15;
-const sampleMs = 60;
-const warmUpMs = 300;
-/** All-pairs is left out at a size whose measurement would take longer than this. */
-const allPairsBudgetMs = 20000;
+const rounds = 11;
+/** Each round's batch of passes lasts at least this long (and holds three passes at least). */
+const batchMs = 60;
+const warmUpMs = 200;
+/** All pairs is left out at a size whose measurement would take longer than this. */
+const allPairsBudgetMs = 15000;
+const goalRatio = 10;
 
 let collisionStarts = 0;
+
+/** Every active box against every other box, each pair of two active boxes once. */
+class ActiveAgainstAll implements BroadPhase {
+  private readonly _items: RectangleHitbox[] = [];
+
+  get hitboxes(): readonly RectangleHitbox[] {
+    return this._items;
+  }
+
+  add(hitbox: RectangleHitbox): void {
+    this._items.push(hitbox);
+  }
+
+  remove(hitbox: RectangleHitbox): void {
+    const i = this._items.indexOf(hitbox);
+    if (i >= 0) this._items.splice(i, 1);
+  }
+
+  query(visit: (a: RectangleHitbox, b: RectangleHitbox) => void): void {
+    const items = this._items;
+    for (let i = 0; i < items.length; i++) {
+      const a = items[i];
+      if (!a.isActive) continue;
+      for (let j = 0; j < items.length; j++) {
+        const b = items[j];
+        if (j === i || (b.isActive && j < i)) continue;
+        if (a.minX <= b.maxX && b.minX <= a.maxX && a.minY <= b.maxY && b.minY <= a.maxY) visit(a, b);
+      }
+    }
+  }
+}
 
 interface CrateSpec {
   x: number;
@@ -62,11 +104,12 @@ class Crate extends PositionComponent implements CollisionCallbacks {
   }
 }
 
+type Method = 'sweep and prune' | 'active against all' | 'all pairs';
+
 interface Plane {
   crates: Crate[];
   side: number;
-  sweep: CollisionDetection;
-  allPairs: CollisionDetection;
+  detections: Record<Method, CollisionDetection>;
 }
 
 async function makePlane(n: number, seed: number): Promise<Plane> {
@@ -74,14 +117,25 @@ async function makePlane(n: number, seed: number): Promise<Plane> {
   const side = Math.sqrt(n * areaPerBox);
   const game = new Game();
   await game.start();
-  const specs = Array.from({ length: n }, () => randomSpec(random, side));
-  const crates = specs.map((spec) => new Crate(spec));
+  const crates = Array.from({ length: n }, () => new Crate(randomSpec(random, side)));
   game.world.addAll(crates);
   game.processLifecycleQueue();
+  const naive = new CollisionDetection(new ActiveAgainstAll());
   const allPairs = new CollisionDetection(new AllPairs());
-  for (const hitbox of game.world.descendantsOfType(RectangleHitbox)) allPairs.addHitbox(hitbox);
+  for (const hitbox of game.world.descendantsOfType(RectangleHitbox)) {
+    naive.addHitbox(hitbox);
+    allPairs.addHitbox(hitbox);
+  }
   if (game.collisionDetection.broadPhase.hitboxes.length !== n) throw new Error('hitboxes did not join');
-  return { crates, side, sweep: game.collisionDetection, allPairs };
+  return {
+    crates,
+    side,
+    detections: {
+      'sweep and prune': game.collisionDetection,
+      'active against all': naive,
+      'all pairs': allPairs,
+    },
+  };
 }
 
 /** Moves every crate by its velocity, turning back at the plane's edges (no jumps across it). */
@@ -108,37 +162,9 @@ function timePasses(plane: Plane, detection: CollisionDetection, budgetMs: numbe
   return spent / passes;
 }
 
-/** The median of several batches: steadier than one long mean when other work shares the machine. */
-function medianPassMs(plane: Plane, detection: CollisionDetection): number {
-  collectGarbage();
-  timePasses(plane, detection, warmUpMs);
-  const times = Array.from({ length: samples }, () => timePasses(plane, detection, sampleMs)).sort(
-    (a, b) => a - b,
-  );
-  return times[samples >> 1];
-}
-
 /** Clears the garbage of building a plane before timing, when node runs with --expose-gc. */
 function collectGarbage(): void {
   (globalThis as { gc?: () => void }).gc?.();
-}
-
-/** Times the two halves of a pass apart: the boxes' geometry, then the broad phase's query. */
-function splitPass(plane: Plane): { refreshMs: number; queryMs: number } {
-  const hitboxes = plane.sweep.broadPhase.hitboxes;
-  const pass = (): [number, number] => {
-    drift(plane);
-    const t0 = performance.now();
-    for (let i = 0; i < hitboxes.length; i++) hitboxes[i].refreshGeometry();
-    const t1 = performance.now();
-    plane.sweep.broadPhase.query(() => {});
-    return [t1 - t0, performance.now() - t1];
-  };
-  collectGarbage();
-  for (let i = 0; i < 20; i++) pass();
-  const runs = Array.from({ length: 101 }, pass);
-  const median = (k: number): number => runs.map((r) => r[k]).sort((a, b) => a - b)[runs.length >> 1];
-  return { refreshMs: median(0), queryMs: median(1) };
 }
 
 function countPairs(broadPhase: BroadPhase): number {
@@ -149,81 +175,95 @@ function countPairs(broadPhase: BroadPhase): number {
 
 interface Row {
   n: number;
-  sweepMs: number;
-  allPairsMs: number;
-  estimated: boolean;
+  times: Map<Method, number[]>;
+  /** All pairs was too slow to time at this size: its ms per pass estimated from the size before. */
+  allPairsEstimate: number | null;
   candidates: number;
 }
 
 async function measure(n: number, previous: Row | undefined): Promise<Row> {
   const plane = await makePlane(n, 1000 + n);
-  const sweepMs = medianPassMs(plane, plane.sweep);
-  // Testing every pair grows with n², so the last size predicts this one.
-  const predictedMs = previous ? previous.allPairsMs * (n / previous.n) ** 2 : 0;
-  const candidates = countPairs(plane.sweep.broadPhase);
-  // The warm-up, then each sample at least three passes long.
-  if (
-    Math.max(warmUpMs, 3 * predictedMs) + samples * Math.max(sampleMs, 3 * predictedMs) >
-    allPairsBudgetMs
-  ) {
-    return { n, sweepMs, allPairsMs: predictedMs, estimated: true, candidates };
+  // A pass refreshes the boxes' bounds, which the broad phases read.
+  plane.detections['sweep and prune'].run();
+  const candidates = countPairs(plane.detections['sweep and prune'].broadPhase);
+  const previousAllPairs = previous ? median(previous.times.get('all pairs') ?? [NaN]) : NaN;
+  const predictedMs = previous ? (previous.allPairsEstimate ?? previousAllPairs) * (n / previous.n) ** 2 : 0;
+  const skipAllPairs = rounds * Math.max(batchMs, 3 * predictedMs) > allPairsBudgetMs;
+  const methods: Method[] = skipAllPairs
+    ? ['sweep and prune', 'active against all']
+    : ['sweep and prune', 'active against all', 'all pairs'];
+  for (const m of methods) {
+    if (countPairs(plane.detections[m].broadPhase) !== candidates)
+      throw new Error(`${m} disagrees at n = ${n}`);
   }
-  if (countPairs(plane.allPairs.broadPhase) !== candidates)
-    throw new Error(`the broad phases disagree at n = ${n}`);
-  const allPairsMs = medianPassMs(plane, plane.allPairs);
-  return { n, sweepMs, allPairsMs, estimated: false, candidates };
-}
-
-function format(value: number, digits: number): string {
-  return value.toFixed(digits);
+  collectGarbage();
+  for (const m of methods) timePasses(plane, plane.detections[m], warmUpMs);
+  const times = await interleave(
+    rounds,
+    methods.map((m) => ({
+      name: m,
+      run: () => Promise.resolve(timePasses(plane, plane.detections[m], batchMs)),
+    })),
+  );
+  return {
+    n,
+    times: times as Map<Method, number[]>,
+    allPairsEstimate: skipAllPairs ? predictedMs : null,
+    candidates,
+  };
 }
 
 async function main(): Promise<void> {
   const rows: Row[] = [];
   for (const n of sizes) rows.push(await measure(n, rows.at(-1)));
 
-  const base = rows.find((r) => r.n === 1000) ?? rows[0];
-  const perNLogN = (r: Row): number => r.sweepMs / (r.n * Math.log2(r.n));
-  const header = ['n', 'sweep ms/pass', 'all-pairs ms/pass', 'ratio', 'sweep/(n log n)', 'candidate pairs'];
-  const lines = rows.map((r) => [
-    r.n.toLocaleString('en-US'),
-    format(r.sweepMs, 4),
-    (r.estimated ? '~' : '') + format(r.allPairsMs, 4) + (r.estimated ? ' (estimate)' : ''),
-    (r.estimated ? '~' : '') + format(r.allPairsMs / r.sweepMs, 1) + '×',
-    format(perNLogN(r) / perNLogN(base), 2),
-    String(r.candidates),
-  ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
-  const print = (cells: string[]): void =>
-    console.log(cells.map((c, i) => c.padStart(widths[i])).join('   '));
-
-  console.log(
-    `Collision pass over n hitboxes (${activeShare * 100}% active, sizes 2 to 8, ${areaPerBox} square units per box),` +
-      ' the boxes drifting each frame',
+  const of = (r: Row, m: Method): number[] => r.times.get(m) ?? [];
+  printTable(
+    `Collision pass over n hitboxes (${activeShare * 100}% active, sizes 2 to 8, ${areaPerBox} square units per box, ` +
+      `drifting each frame), ms per pass: median (min–max) over ${rounds} interleaved rounds`,
+    ['n', 'sweep and prune', 'active against all', 'all pairs', 'candidate pairs'],
+    rows.map((r) => [
+      r.n.toLocaleString('en-US'),
+      spread(of(r, 'sweep and prune'), 4),
+      spread(of(r, 'active against all'), 4),
+      r.allPairsEstimate !== null
+        ? `~${r.allPairsEstimate.toFixed(1)} (estimate)`
+        : spread(of(r, 'all pairs'), 4),
+      String(r.candidates),
+    ]),
   );
-  print(header);
-  for (const l of lines) print(l);
-  console.log(
-    `sweep/(n log n) is 1.00 at n = ${base.n.toLocaleString('en-US')}; ` +
-      'an estimate comes from the measured size before it, scaled by n².',
+  console.log('');
+  printTable(
+    'How many times slower than the sweep, per round: median (min–max)',
+    ['n', 'active against all / sweep', 'all pairs / sweep', 'goal: all pairs ≥ 10× at 1,000'],
+    rows.map((r) => {
+      const sweep = of(r, 'sweep and prune');
+      const naive = pairedRatios(of(r, 'active against all'), sweep);
+      return [
+        r.n.toLocaleString('en-US'),
+        spread(naive, 1, '×'),
+        r.allPairsEstimate !== null
+          ? `~${(r.allPairsEstimate / median(sweep)).toFixed(0)}× (estimate)`
+          : spread(pairedRatios(of(r, 'all pairs'), sweep), 1, '×'),
+        r.n === 1000 && r.allPairsEstimate === null
+          ? passFail(median(pairedRatios(of(r, 'all pairs'), sweep)) >= goalRatio)
+          : '',
+      ];
+    }),
   );
-  const at1000 = rows.find((r) => r.n === 1000);
-  if (at1000) {
-    const ratio = at1000.allPairsMs / at1000.sweepMs;
-    console.log(`At 1,000 the sweep is ${format(ratio, 1)}× faster than all pairs (goal: at least 10×).`);
-  }
   const last = rows[rows.length - 1];
   const prev = rows[rows.length - 2];
-  const exponent = Math.log(last.sweepMs / prev.sweepMs) / Math.log(last.n / prev.n);
+  const growth = (m: Method): string =>
+    (Math.log(median(of(last, m)) / median(of(prev, m))) / Math.log(last.n / prev.n)).toFixed(2);
   console.log(
-    `Sweep growth from ${prev.n} to ${last.n}: n^${format(exponent, 2)} (n log n there is about n^1.12).`,
+    `Growth from ${prev.n} to ${last.n}: sweep n^${growth('sweep and prune')}, active against all ` +
+      `n^${growth('active against all')} (n log n there is about n^1.12). An estimate scales the size before by n².`,
   );
-  // Where the time of the largest pass goes: refreshing every box, or the sweep itself.
-  const plane = await makePlane(last.n, 1000 + last.n);
-  const split = splitPass(plane);
   console.log(
-    `At ${last.n.toLocaleString('en-US')} a pass spends ${format(split.refreshMs, 4)} ms refreshing the boxes` +
-      ` and ${format(split.queryMs, 4)} ms in the sweep and prune.`,
+    'The loop of active boxes against all boxes has no goal: it is the one to beat at the sizes the game has.',
+  );
+  console.log(
+    'Each pass refreshes every hitbox (its corners and bounds) before the broad phase, whichever broad phase it is.',
   );
   if (collisionStarts === 0) throw new Error('no collision started: the benchmark measures nothing');
 }

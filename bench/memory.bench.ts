@@ -1,130 +1,290 @@
-// Memory of the built game on autopilot, in two parts.
-// 1. Sixty seconds of real-time play at 1280 × 720, traced (devtools.timeline, its disabled-by-default
-//    variant, v8): garbage collections on the page's main thread, their count and their pauses, in
-//    wall time (what the player sees) and thread time (what remains if the machine is busy); then
-//    ten seconds of V8's sampling heap profiler, to name the functions that make the garbage.
-// 2. Ten minutes of play on Playwright's fake clock (16-ms frames, runFor in 10-s steps, a run
-//    restarted as soon as it ends) in a fresh page: the JS heap after forced collections
-//    (HeapProfiler.collectGarbage, Runtime.getHeapUsage) and the world's component count. This page
-//    is 320 × 180: the same 16:9 world, but each fake frame rasterises a sixteenth of the pixels,
-//    which keeps ten minutes of play near a minute of real time; the JS heap does not depend on it.
+// Memory of the built game, in three parts.
+// 1. Garbage: 60 s of busy play at 1280 × 720 (score raised past 15 through the game's own scoring,
+//    then on autopilot) under V8's sampling heap profiler, collected objects included: bytes
+//    allocated per frame, charged to source files through the source map. The benchmark's own
+//    scripts (autopilot, restarter, frame counter) are kept out of the game's figure.
+// 2. GC pauses and the heap in real time: one page of ordinary play (from a score of 0, each run
+//    ended after 25 s and restarted), three traced windows of 60 s one after another
+//    (devtools.timeline and v8 categories: MinorGC, MajorGC, V8.GC*); a pause is an outermost GC
+//    event on the page's main thread, in wall time and in thread time. The JS heap after forced
+//    collections (HeapProfiler.collectGarbage, Runtime.getHeapUsage) before the first window and
+//    after the last, and heap snapshots there to show what grew.
+// 3. The heap over ten minutes of the same play on Playwright's fake clock (16-ms frames, runFor in
+//    10-s steps) in a 320 × 180 page (the same 16:9 world, each fake frame rasterising a sixteenth of
+//    the pixels, so ten minutes take well under a minute), with the world's component count.
 // Served by bench/lib/static_server over dist/ on a free port; dist/ is built first if stale.
 
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { distDir, ensureBuild } from './lib/build';
 import { nameAllocators, sampleAllocations, type Allocator } from './lib/allocation_profile';
-import { heapAfterCollection, launchChromium, performanceMetrics } from './lib/browser';
-import { installFrameCounter, openGame, playOnAutopilot, readFrameCount } from './lib/game_page';
-import { heapGrowth, heapSummary, type HeapSummary } from './lib/heap_snapshot';
+import { heapAfterCollection, launchChromium } from './lib/browser';
+import { heapGrowth, heapSummary } from './lib/heap_snapshot';
+import {
+  busyPlay,
+  census,
+  installFrameCounter,
+  openGame,
+  playWithRestarts,
+  readFrameCount,
+  startPlaying,
+  type Census,
+} from './lib/play';
+import { max, median, min, spread } from './lib/stats';
 import { startStaticServer } from './lib/static_server';
 import { kib, ms, passFail, printTable } from './lib/table';
 import { completeEvents, mainThreadEvents, outermost, parseTrace, type TraceEvent } from './lib/trace';
 
-const realSeconds = 60;
-const realViewport = { width: 1280, height: 720 };
+const viewport = { width: 1280, height: 720 };
 const fakeViewport = { width: 320, height: 180 };
+const samplingSeconds = 60;
+const busySettleSeconds = 5;
+const gcWindows = 3;
+const gcWindowSeconds = 60;
+const realWarmUpSeconds = 10;
 const fakeMinutes = 10;
 const fakeStepMs = 10_000;
 const heapSampleEveryMinutes = 2;
 /** Fake play before the first heap reading, so the first pipes, texts and compiled code exist. */
 const warmUpFakeMs = 10_000;
+const goalBytesPerFrame = 100;
 const goalPauseMs = 2;
 const goalGrowthBytes = 0.5 * 1024 * 1024;
 /** Bounded: the second half of the run never holds more than this factor of the first half's peak. */
 const boundedFactor = 1.25;
+const allocatorRows = 12;
 const growthRows = 8;
-const samplingSeconds = 10;
-const allocatorRows = 10;
+/** Source folders counted as the game's and the engine's own code. */
+const gameSources = ['src/game/', 'src/engine/', 'src/art/'];
 
-interface GcRow {
-  kind: string;
-  count: number;
+async function newPage(browser: Browser, size = viewport): Promise<{ page: Page; session: CDPSession }> {
+  const context = await browser.newContext({ viewport: size, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  return { page, session };
+}
+
+// --- 1. garbage ---
+
+interface GarbageResult {
+  frames: number;
+  restarts: number;
+  census: Census;
+  allocators: Allocator[];
+  mapped: boolean;
+}
+
+async function garbageRun(browser: Browser, origin: string): Promise<GarbageResult> {
+  const { page, session } = await newPage(browser);
+  await openGame(page, origin);
+  await page.evaluate(installFrameCounter);
+  await startPlaying(page, busyPlay);
+  await page.waitForTimeout(busySettleSeconds * 1000);
+  let c0 = await readFrameCount(page);
+  const sites = await sampleAllocations(session, async () => {
+    c0 = await readFrameCount(page);
+    await page.waitForTimeout(samplingSeconds * 1000);
+  });
+  const c1 = await readFrameCount(page);
+  const world = await census(page);
+  await page.context().close();
+  const { allocators, mapped } = await nameAllocators(sites);
+  return {
+    frames: c1.frames - c0.frames,
+    restarts: c1.restarts - c0.restarts,
+    census: world,
+    allocators,
+    mapped,
+  };
+}
+
+function printGarbage(g: GarbageResult): void {
+  const perFrame = (bytes: number): string => (bytes / g.frames).toFixed(1);
+  const total = (test: (a: Allocator) => boolean): number =>
+    g.allocators.filter(test).reduce((s, a) => s + a.bytes, 0);
+  const isGame = (a: Allocator): boolean =>
+    a.owner === 'app' && gameSources.some((s) => a.source.startsWith(s));
+  const gameBytes = total(isGame);
+  const groups: [string, number][] = [
+    [`game and engine (${gameSources.join(', ')})`, gameBytes],
+    ['other app code (src/ui/, src/services/, Preact, ...)', total((a) => a.owner === 'app' && !isGame(a))],
+    ['benchmark (autopilot, restarter, frame counter)', total((a) => a.owner === 'benchmark')],
+    ['no script frame on the stack (browser, V8)', total((a) => a.owner === 'no script')],
+  ];
+  printTable(
+    `Bytes allocated per frame, ${samplingSeconds} s of busy play at ${viewport.width} × ${viewport.height} ` +
+      `(sampling heap profiler, collected objects included; ${g.frames} frames, ${g.restarts} restarts)`,
+    ['allocated by', 'bytes/frame', 'KiB/s', 'goal'],
+    groups.map(([label, bytes], i) => [
+      label,
+      perFrame(bytes),
+      kib(bytes / samplingSeconds),
+      i === 0 ? `< ${goalBytesPerFrame} ${passFail(bytes / g.frames < goalBytesPerFrame)}` : '',
+    ]),
+  );
+  const c = g.census;
+  console.log(
+    `On screen at the end: score ${c.score}, ${c.pairs} pairs (${c.bobbingPairs} bobbing), ${c.wasps} wasps, ` +
+      `${c.items} items, ${c.particles} particles, ${c.components} components.`,
+  );
+  console.log('');
+  printTable(
+    `Largest allocators (the function where the sample's innermost script frame starts; largest ${allocatorRows})`,
+    ['function (file:line where it starts)', 'bytes/frame', 'share'],
+    g.allocators
+      .slice(0, allocatorRows)
+      .map((a) => [
+        a.name,
+        perFrame(a.bytes),
+        `${((100 * a.bytes) / g.allocators.reduce((s, x) => s + x.bytes, 0)).toFixed(0)}%`,
+      ]),
+  );
+  console.log(
+    g.mapped
+      ? "Source lines come from the map of an in-memory build whose script is identical to dist/'s."
+      : 'dist/ differs from a fresh build, so sites are positions in the minified script.',
+  );
+}
+
+// --- 2. GC pauses and the heap in real time ---
+
+interface GcWindow {
+  frames: number;
+  restarts: number;
+  events: number;
+  pauses: TraceEvent[];
   totalMs: number;
-  worstMs: number;
-  worstThreadMs: number;
+  /** Bytes freed by MinorGC and MajorGC events (their heap sizes before and after). */
+  collected: number;
 }
 
 interface RealTimeResult {
-  rows: GcRow[];
-  worst: TraceEvent | null;
-  collectedPerSecond: number;
-  frames: number;
-  restarts: number;
+  windows: GcWindow[];
   heapStart: number;
   heapEnd: number;
-  /** Bytes allocated per second by function, sampled after the traced minute. */
-  allocators: Allocator[];
-  allocatedPerSecond: number;
-  /** Whether the source map matched the served script, so sites read as source lines. */
-  allocatorsMapped: boolean;
+  minutes: number;
+  growth: { key: string; count: number; bytes: number }[];
 }
 
-function gcRow(kind: string, events: readonly TraceEvent[]): GcRow {
-  const worst = events.reduce<TraceEvent | null>(
-    (w, e) => (w === null || (e.dur ?? 0) > (w.dur ?? 0) ? e : w),
-    null,
-  );
+const gcCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'];
+
+async function gcWindow(browser: Browser, page: Page): Promise<GcWindow> {
+  await browser.startTracing(page, { categories: gcCategories });
+  const c0 = await readFrameCount(page);
+  await page.waitForTimeout(gcWindowSeconds * 1000);
+  const c1 = await readFrameCount(page);
+  const trace = await browser.stopTracing();
+  const gc = completeEvents(mainThreadEvents(parseTrace(trace))).filter((e) => /GC/.test(e.name));
+  const pauses = outermost(gc);
+  const collected = gc
+    .filter((e) => e.name === 'MinorGC' || e.name === 'MajorGC')
+    .reduce((sum, e) => {
+      const before = Number(e.args?.usedHeapSizeBefore ?? 0);
+      const after = Number(e.args?.usedHeapSizeAfter ?? 0);
+      return sum + Math.max(0, before - after);
+    }, 0);
   return {
-    kind,
-    count: events.length,
-    totalMs: events.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000,
-    worstMs: (worst?.dur ?? 0) / 1000,
-    worstThreadMs: (worst?.tdur ?? 0) / 1000,
+    frames: c1.frames - c0.frames,
+    restarts: c1.restarts - c0.restarts,
+    events: gc.length,
+    pauses,
+    totalMs: pauses.reduce((s, e) => s + (e.dur ?? 0), 0) / 1000,
+    collected,
   };
 }
 
 async function realTimeRun(browser: Browser, origin: string): Promise<RealTimeResult> {
-  const context = await browser.newContext({ viewport: realViewport, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  const session = await context.newCDPSession(page);
-  await session.send('Performance.enable');
+  const { page, session } = await newPage(browser);
   await openGame(page, origin);
-  await playOnAutopilot(page);
   await page.evaluate(installFrameCounter);
-  await page.waitForTimeout(1000);
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'],
-  });
-  const c0 = await readFrameCount(page);
-  const heapStart = (await performanceMetrics(session)).JSHeapUsedSize;
-  await page.waitForTimeout(realSeconds * 1000);
-  const heapEnd = (await performanceMetrics(session)).JSHeapUsedSize;
-  const c1 = await readFrameCount(page);
-  const trace = await browser.stopTracing();
-  const sites = await sampleAllocations(session, () => page.waitForTimeout(samplingSeconds * 1000));
-  await context.close();
-  const { allocators, mapped } = await nameAllocators(sites);
-  const allocated = allocators.reduce((sum, a) => sum + a.bytes, 0);
-
-  const gc = completeEvents(mainThreadEvents(parseTrace(trace))).filter((e) => /GC/.test(e.name));
-  const minor = gc.filter((e) => e.name === 'MinorGC');
-  const major = gc.filter((e) => e.name === 'MajorGC');
-  // A pause is an outermost GC event on the main thread; work on helper threads does not stop it.
-  const pauses = outermost(gc);
-  const collected = [...minor, ...major].reduce((sum, e) => {
-    const before = Number(e.args?.usedHeapSizeBefore ?? 0);
-    const after = Number(e.args?.usedHeapSizeAfter ?? 0);
-    return sum + Math.max(0, before - after);
-  }, 0);
-  const pauseRow = gcRow('every GC pause (outermost GC event)', pauses);
-  return {
-    rows: [
-      gcRow('MinorGC (scavenge)', minor),
-      gcRow('MajorGC (mark-compact)', major),
-      gcRow('V8.GC* events, outermost only', outermost(gc.filter((e) => e.name.startsWith('V8.GC')))),
-      pauseRow,
-    ],
-    worst: pauses.find((e) => (e.dur ?? 0) / 1000 === pauseRow.worstMs) ?? null,
-    collectedPerSecond: collected / realSeconds,
-    frames: c1.frames - c0.frames,
-    restarts: c1.restarts - c0.restarts,
-    heapStart,
-    heapEnd,
-    allocators: allocators.map((a) => ({ name: a.name, bytes: a.bytes / samplingSeconds })),
-    allocatedPerSecond: allocated / samplingSeconds,
-    allocatorsMapped: mapped,
-  };
+  await startPlaying(page, playWithRestarts);
+  await page.waitForTimeout(realWarmUpSeconds * 1000);
+  const t0 = performance.now();
+  const heapStart = await heapAfterCollection(session);
+  const first = await heapSummary(session);
+  // Lets the forced collections' after-effects pass before the first window.
+  await page.waitForTimeout(5000);
+  const windows: GcWindow[] = [];
+  for (let i = 0; i < gcWindows; i++) windows.push(await gcWindow(browser, page));
+  const heapEnd = await heapAfterCollection(session);
+  const last = await heapSummary(session);
+  const minutes = (performance.now() - t0) / 60_000;
+  await page.context().close();
+  return { windows, heapStart, heapEnd, minutes, growth: heapGrowth(first, last) };
 }
+
+const wallMs = (e: TraceEvent): number => (e.dur ?? 0) / 1000;
+const threadMs = (e: TraceEvent): number => (e.tdur ?? e.dur ?? 0) / 1000;
+
+function printRealTime(r: RealTimeResult): void {
+  const worst = (w: GcWindow, f: (e: TraceEvent) => number): number => Math.max(0, ...w.pauses.map(f));
+  printTable(
+    `GC pauses on the page's main thread: ${gcWindows} windows of ${gcWindowSeconds} s of real-time play ` +
+      `with restarts at ${viewport.width} × ${viewport.height}, one after another in one page`,
+    [
+      'window',
+      'frames',
+      'restarts',
+      'pauses',
+      'over 2 ms (wall)',
+      'over 2 ms (thread)',
+      'worst ms wall',
+      'worst ms thread',
+      'GC ms in all',
+      'collected/frame',
+      'goal',
+    ],
+    r.windows.map((w, i) => {
+      const over = w.pauses.filter((e) => wallMs(e) > goalPauseMs).length;
+      return [
+        String(i + 1),
+        String(w.frames),
+        String(w.restarts),
+        String(w.pauses.length),
+        String(over),
+        String(w.pauses.filter((e) => threadMs(e) > goalPauseMs).length),
+        ms(worst(w, wallMs)),
+        ms(worst(w, threadMs)),
+        ms(w.totalMs),
+        `${(w.collected / w.frames / 1024).toFixed(2)} KiB`,
+        `0 over ${goalPauseMs} ms ${passFail(over === 0)}`,
+      ];
+    }),
+  );
+  const all = r.windows.flatMap((w) => w.pauses);
+  const worstEvent = all.reduce<TraceEvent | null>(
+    (a, e) => (a === null || wallMs(e) > wallMs(a) ? e : a),
+    null,
+  );
+  const overs = r.windows.map((w) => w.pauses.filter((e) => wallMs(e) > goalPauseMs).length);
+  console.log(
+    `Pauses over ${goalPauseMs} ms (wall) per window: ${spread(overs, 0)}. Worst pause: ` +
+      `${worstEvent ? `${ms(wallMs(worstEvent))} ms wall, ${ms(threadMs(worstEvent))} ms on the thread (${worstEvent.name}` : 'none ('}` +
+      `${typeof worstEvent?.args?.type === 'string' ? `, ${worstEvent.args.type}` : ''}). A pause is an outermost ` +
+      'GC event (MinorGC, MajorGC, V8.GC*) on the main thread; "thread" is its CPU time there.',
+  );
+  const growth = r.heapEnd - r.heapStart;
+  console.log(
+    `JS heap after forced GC, real time: ${kib(r.heapStart)} KiB before the first window, ${kib(r.heapEnd)} KiB after ` +
+      `the last, ${r.minutes.toFixed(1)} min later: ${growth >= 0 ? '+' : ''}${kib(growth)} KiB ` +
+      `(${kib(growth / r.minutes)} KiB/min).`,
+  );
+  printGrowth(`What the heap grew by over those ${r.minutes.toFixed(1)} minutes`, r.growth);
+}
+
+function printGrowth(title: string, growth: readonly { key: string; count: number; bytes: number }[]): void {
+  printTable(
+    `${title} (heap snapshots, by node type and name; largest ${growthRows})`,
+    ['node type: name', 'count', 'KiB'],
+    growth
+      .slice(0, growthRows)
+      .map((g) => [g.key, (g.count >= 0 ? '+' : '') + String(g.count), kib(g.bytes)]),
+  );
+  const total = growth.reduce((sum, g) => sum + g.bytes, 0);
+  const code = growth.filter((g) => g.key.startsWith('code:')).reduce((sum, g) => sum + g.bytes, 0);
+  console.log(`Snapshot growth ${kib(total)} KiB, of which compiled code (type "code") ${kib(code)} KiB.`);
+}
+
+// --- 3. the heap on the fake clock ---
 
 interface Sample {
   minute: number;
@@ -139,7 +299,6 @@ interface FakeClockResult {
   componentPeakSecondHalf: number;
   componentLow: number;
   realSeconds: number;
-  /** What the heap grew by, from the snapshot after the first sample to the one at the end. */
   growth: { key: string; count: number; bytes: number }[];
 }
 
@@ -148,9 +307,7 @@ const countComponents = (page: Page): Promise<number> =>
 
 async function fakeClockRun(browser: Browser, origin: string): Promise<FakeClockResult> {
   const t0 = performance.now();
-  const context = await browser.newContext({ viewport: fakeViewport, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  const session = await context.newCDPSession(page);
+  const { page, session } = await newPage(browser, fakeViewport);
   const start = new Date('2026-06-01T12:00:00Z').getTime();
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
@@ -162,7 +319,7 @@ async function fakeClockRun(browser: Browser, origin: string): Promise<FakeClock
   await page.clock.runFor(100);
   if (!(await page.evaluate(() => window.zarvoGame?.isLoaded === true)))
     throw new Error('the game did not load');
-  await playOnAutopilot(page);
+  await startPlaying(page, playWithRestarts);
   await page.clock.runFor(warmUpFakeMs);
 
   const sample = async (minute: number): Promise<Sample> => ({
@@ -172,7 +329,7 @@ async function fakeClockRun(browser: Browser, origin: string): Promise<FakeClock
     restarts: (await readFrameCount(page)).restarts,
   });
   const samples = [await sample(0)];
-  const first: HeapSummary = await heapSummary(session);
+  const first = await heapSummary(session);
   const counts: { atMs: number; n: number }[] = [];
   const totalMs = fakeMinutes * 60_000;
   for (let elapsed = fakeStepMs; elapsed <= totalMs; elapsed += fakeStepMs) {
@@ -181,76 +338,25 @@ async function fakeClockRun(browser: Browser, origin: string): Promise<FakeClock
     if (elapsed % (heapSampleEveryMinutes * 60_000) === 0) samples.push(await sample(elapsed / 60_000));
   }
   const last = await heapSummary(session);
-  await context.close();
+  await page.context().close();
   const half = totalMs / 2;
-  const peak = (list: typeof counts): number => Math.max(...list.map((c) => c.n));
+  const peak = (list: typeof counts): number => max(list.map((c) => c.n));
   return {
     samples,
     componentPeakFirstHalf: peak(counts.filter((c) => c.atMs <= half)),
     componentPeakSecondHalf: peak(counts.filter((c) => c.atMs > half)),
-    componentLow: Math.min(...counts.map((c) => c.n)),
+    componentLow: min(counts.map((c) => c.n)),
     realSeconds: (performance.now() - t0) / 1000,
     growth: heapGrowth(first, last),
   };
 }
 
-async function main(): Promise<void> {
-  ensureBuild();
-  const server = await startStaticServer([{ prefix: '/', dir: distDir }]);
-  const browser = await launchChromium();
-  let real: RealTimeResult;
-  let fake: FakeClockResult;
-  try {
-    real = await realTimeRun(browser, server.origin);
-    fake = await fakeClockRun(browser, server.origin);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-
-  printTable(
-    `Garbage collection on the page's main thread, ${realSeconds} s of real-time autopilot play at ` +
-      `${realViewport.width} × ${realViewport.height} (${real.frames} frames, ${real.restarts} restarts)`,
-    ['events', 'count', 'total ms', 'worst ms (wall)', 'its thread ms', 'goal'],
-    real.rows.map((r, i) => [
-      r.kind,
-      String(r.count),
-      ms(r.totalMs),
-      ms(r.worstMs),
-      ms(r.worstThreadMs),
-      i === real.rows.length - 1 ? `≤ ${goalPauseMs} ms ${passFail(r.worstMs <= goalPauseMs)}` : '',
-    ]),
-  );
-  const worst = real.worst;
-  console.log(
-    `Worst pause: ${ms((worst?.dur ?? 0) / 1000)} ms wall, ${ms((worst?.tdur ?? 0) / 1000)} ms on the thread ` +
-      `(${worst?.name ?? 'none'}${typeof worst?.args?.type === 'string' ? `, ${worst.args.type}` : ''}). ` +
-      `Garbage collected: ${kib(real.collectedPerSecond)} KiB/s, ` +
-      `${((real.collectedPerSecond * realSeconds) / real.frames / 1024).toFixed(2)} KiB per frame. ` +
-      `JS heap (not forced) ${kib(real.heapStart)} → ${kib(real.heapEnd)} KiB.`,
-  );
-  console.log('');
-  printTable(
-    `Who allocates: sampling heap profiler over ${samplingSeconds} s more of the same play, collected objects ` +
-      `included (${kib(real.allocatedPerSecond)} KiB/s in all; largest ${allocatorRows})`,
-    ['function (file:line where it starts)', 'KiB/s', 'share'],
-    real.allocators
-      .slice(0, allocatorRows)
-      .map((a) => [a.name, kib(a.bytes), `${((100 * a.bytes) / real.allocatedPerSecond).toFixed(0)}%`]),
-  );
-  console.log(
-    (real.allocatorsMapped
-      ? "Source lines come from the map of an in-memory build whose script is identical to dist/'s. "
-      : 'dist/ differs from a fresh build, so sites are positions in the minified script. ') +
-      '"Injected" code is the benchmark\'s: the autopilot and the restarter.',
-  );
-  console.log('');
-
+function printFakeClock(fake: FakeClockResult): void {
   const before = fake.samples[0];
   const after = fake.samples[fake.samples.length - 1];
   const growth = after.heap - before.heap;
   printTable(
-    `${fakeMinutes} minutes of autopilot play on the fake clock (16-ms frames, ${fakeViewport.width} × ` +
+    `${fakeMinutes} minutes of play with restarts on the fake clock (16-ms frames, ${fakeViewport.width} × ` +
       `${fakeViewport.height}), heap after forced GC; ran in ${fake.realSeconds.toFixed(0)} s`,
     ['minute', 'JS heap KiB', 'change KiB', 'components', 'restarts'],
     fake.samples.map((s) => [
@@ -263,23 +369,41 @@ async function main(): Promise<void> {
   );
   const bounded = fake.componentPeakSecondHalf <= fake.componentPeakFirstHalf * boundedFactor;
   const second = fake.samples[1];
+  const laterGrowth = fake.samples.slice(1).map((s, i) => s.heap - fake.samples[i].heap);
   console.log(
     `Heap growth over ${fakeMinutes} min: ${kib(growth)} KiB (goal < ${kib(goalGrowthBytes)} KiB: ` +
-      `${passFail(growth < goalGrowthBytes)}); from minute ${second.minute} on: ${kib(after.heap - second.heap)} KiB. ` +
+      `${passFail(growth < goalGrowthBytes)}); from minute ${second.minute} on: ${kib(after.heap - second.heap)} KiB; ` +
+      `per ${heapSampleEveryMinutes} min: median ${kib(median(laterGrowth))} KiB. ` +
       `Components, read every 10 s: ${fake.componentLow} to ${fake.componentPeakFirstHalf} in the first half, ` +
       `peak ${fake.componentPeakSecondHalf} in the second (bounded: ${passFail(bounded)}).`,
   );
+  printGrowth(`What the heap grew by over the ${fakeMinutes} fake minutes`, fake.growth);
+}
+
+async function main(): Promise<void> {
+  ensureBuild();
+  const server = await startStaticServer([{ prefix: '/', dir: distDir }]);
+  const browser = await launchChromium();
+  let garbage: GarbageResult;
+  let real: RealTimeResult;
+  let fake: FakeClockResult;
+  try {
+    garbage = await garbageRun(browser, server.origin);
+    real = await realTimeRun(browser, server.origin);
+    fake = await fakeClockRun(browser, server.origin);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  printGarbage(garbage);
   console.log('');
-  printTable(
-    `What the heap grew by over the ${fakeMinutes} minutes (heap snapshots, by node type and name; largest ${growthRows})`,
-    ['node type: name', 'count', 'KiB'],
-    fake.growth
-      .slice(0, growthRows)
-      .map((g) => [g.key, (g.count >= 0 ? '+' : '') + String(g.count), kib(g.bytes)]),
+  printRealTime(real);
+  console.log('');
+  printFakeClock(fake);
+  console.log(
+    'Play with restarts: from a score of 0, the autopilot lets go after 25 s of a run, the bird falls, and the' +
+      ' restarter starts the next run at once. The benchmark scripts keep no state that grows.',
   );
-  const total = fake.growth.reduce((sum, g) => sum + g.bytes, 0);
-  const code = fake.growth.filter((g) => g.key.startsWith('code:')).reduce((sum, g) => sum + g.bytes, 0);
-  console.log(`Snapshot growth ${kib(total)} KiB, of which compiled code (type "code") ${kib(code)} KiB.`);
 }
 
 await main();

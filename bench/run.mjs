@@ -9,7 +9,8 @@
 // benchmark's warmed-up or littered heap cannot skew the next. bench/out/ is removed at the end.
 
 import { spawnSync } from 'node:child_process';
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -27,6 +28,29 @@ if (files.length === 0) {
   console.error(`No benchmark in bench/ matches ${filters.join(', ') || 'name.bench.{mjs,ts}'}.`);
   process.exit(1);
 }
+
+/** What a reader needs to judge the figures: when, on what, and how busy the machine was. */
+function describeMachine() {
+  const cpu = /model name\s*:\s*(.*)/.exec(readFileSync('/proc/cpuinfo', 'utf8'))?.[1] ?? '?';
+  const chromium = spawnSync(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', ['--version'], {
+    encoding: 'utf8',
+  });
+  const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' });
+  console.log(`Run started ${new Date().toISOString()} in ${root} (HEAD ${commit.stdout?.trim() || '?'})`);
+  console.log(
+    `${availableParallelism()} cores (${cpu}), node ${process.version}, ` +
+      `${chromium.stdout?.trim().split('\n').pop() || 'Chromium ?'}`,
+  );
+}
+
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(', ');
+
+const startedAt = performance.now();
+describeMachine();
+console.log(`Load average (1, 5, 15 min) at the start: ${load()}`);
 
 const typescript = files.filter((f) => f.endsWith('.ts'));
 if (typescript.length > 0) {
@@ -55,16 +79,19 @@ const failed = [];
 for (const file of files) {
   const program = file.endsWith('.ts') ? join(outDir, basename(file, '.ts') + '.mjs') : join(benchDir, file);
   console.log(`\n== ${file} ==`);
+  const t0 = performance.now();
   const result = spawnSync(process.execPath, ['--enable-source-maps', '--expose-gc', program], {
     cwd: root,
     stdio: 'inherit',
   });
   if (result.status !== 0) failed.push(file);
+  console.log(`(${file}: ${((performance.now() - t0) / 1000).toFixed(0)} s; load average now ${load()})`);
 }
 rmSync(outDir, { recursive: true, force: true });
 
 console.log(
-  `\n${files.length - failed.length} of ${files.length} benchmarks ran` +
+  `\n${files.length - failed.length} of ${files.length} benchmarks ran in ` +
+    `${((performance.now() - startedAt) / 60_000).toFixed(1)} min` +
     (failed.length > 0 ? `; failed: ${failed.join(', ')}` : ''),
 );
 process.exit(failed.length > 0 ? 1 : 0);

@@ -1,27 +1,39 @@
-// Size: gzip bytes (node:zlib, level 9) of the JS, CSS and HTML in dist/, and of everything a cold
-// first load fetches: every response the server sends to a new browser context (empty cache,
-// nothing disabled) for the page and for its service worker's precache, until the title is on
-// screen and nothing has been asked for a second; each body gzipped on its own, the sound clips,
-// icons and manifest included when they are fetched.
+// Size, in two figures.
+// 1. JS + CSS + HTML of dist/, each file gzipped on its own at the level the server uses (zlib's
+//    default, 6, as `vite preview` and most static hosts do), level 9 and brotli beside it.
+// 2. A cold first load on the wire: a new browser context (empty cache, service worker allowed)
+//    loads the game until the title shows and nothing has been asked for a second, the service
+//    worker's precache included. A byte-counting proxy (bench/lib/wire_proxy) between the browser
+//    and the server counts every byte the server sends, status lines and headers included, with the
+//    compression it chose per type.
+// The host modelled is `vite preview` itself (what `npm start` runs): HTTP/1.1, gzip level 6 for
+// text, script, JSON and XML types of 1 KiB or more, and images, audio and the web manifest
+// (application/manifest+json) as stored; a static host set up the same way sends the same bodies.
+// The bench's own static server (bench/lib/static_server, used by the other benchmarks) is
+// measured the same way beside it, to show it serves as preview does.
 // The script's makeup comes from a second, in-memory bundle of the same entry with a source map.
-// Served by bench/lib/static_server over dist/ on a free port; dist/ is built first if stale.
+// dist/ is built first if stale.
 
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { distDir, ensureBuild } from './lib/build';
 import { launchChromium } from './lib/browser';
 import { bundleMakeup } from './lib/bundle_makeup';
-import { startStaticServer, type Served } from './lib/static_server';
+import { startStaticServer } from './lib/static_server';
 import { kib, passFail, printTable } from './lib/table';
+import { startPreview } from './lib/vite_preview';
+import { startWireProxy, type WireResponse } from './lib/wire_proxy';
 
-const goalCodeBytes = 20 * 1024;
-const goalFirstLoadBytes = 100 * 1024;
+const goalCodeBytes = 22 * 1024;
+const goalFirstLoadBytes = 60 * 1024;
 const quietMs = 1000;
 const settleTimeoutMs = 15_000;
 const largestFiles = 8;
 
-const gzipBytes = (body: Buffer): number => gzipSync(body, { level: 9 }).length;
+const gzip6 = (body: Buffer): number => gzipSync(body).length;
+const gzip9 = (body: Buffer): number => gzipSync(body, { level: 9 }).length;
+const brotli = (body: Buffer): number => brotliCompressSync(body).length;
 
 const kindOf = (path: string): string =>
   ({ '.js': 'JS', '.mjs': 'JS', '.css': 'CSS', '.html': 'HTML' })[extname(path)] ?? 'other';
@@ -33,29 +45,17 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-interface Fetched {
-  path: string;
-  dest: string;
-  by: string;
-  status: number;
-  bytes: number;
-  gzip: number;
+interface Fetched extends WireResponse {
+  by: 'page' | 'service worker';
 }
 
 /**
- * A cold load (a new context: empty cache, service workers allowed) until the title shows and
- * neither the browser nor the server has seen a request for a second. The server's own log says
- * what was sent; Playwright says which requests came from the service worker.
+ * A cold load through the proxy until the title shows and neither the browser nor the proxy has
+ * seen a request for a second. Playwright says which requests came from the service worker; the
+ * worker asks after the page does, so a path's last requests are the worker's.
  */
-async function firstLoad(): Promise<Fetched[]> {
-  const served: Served[] = [];
-  let lastServed = performance.now();
-  const server = await startStaticServer([{ prefix: '/', dir: distDir }], {
-    onServe: (entry) => {
-      served.push(entry);
-      lastServed = performance.now();
-    },
-  });
+async function firstLoad(upstreamPort: number): Promise<Fetched[]> {
+  const proxy = await startWireProxy(upstreamPort);
   const browser = await launchChromium();
   const fromWorker: string[] = [];
   try {
@@ -73,75 +73,88 @@ async function firstLoad(): Promise<Fetched[]> {
     context.on('requestfinished', () => change(-1));
     context.on('requestfailed', () => change(-1));
     const page = await context.newPage();
-    await page.goto(server.origin + '/');
+    await page.goto(proxy.origin + '/');
     await page.waitForFunction(() => document.querySelector('.overlay-title') !== null);
     const deadline = performance.now() + settleTimeoutMs;
-    const quiet = (): boolean =>
-      inFlight <= 0 && performance.now() - Math.max(lastChange, lastServed) >= quietMs;
-    while (performance.now() < deadline && !quiet()) await page.waitForTimeout(100);
+    let seen = proxy.responses.length;
+    let quietSince = performance.now();
+    for (;;) {
+      if (proxy.responses.length !== seen) {
+        seen = proxy.responses.length;
+        quietSince = performance.now();
+      }
+      const now = performance.now();
+      if (inFlight <= 0 && now - Math.max(lastChange, quietSince) >= quietMs) break;
+      if (now > deadline) break;
+      await page.waitForTimeout(100);
+    }
     await context.close();
   } finally {
     await browser.close();
-    await server.close();
+    await proxy.close();
   }
-  // The worker asks after the page does, so a path's last requests are the worker's.
   const workerLeft = new Map<string, number>();
   for (const path of fromWorker) workerLeft.set(path, (workerLeft.get(path) ?? 0) + 1);
   const byPath = new Map<string, number>();
-  for (const entry of served) byPath.set(entry.path, (byPath.get(entry.path) ?? 0) + 1);
-  const seen = new Map<string, number>();
-  return served.map((entry) => {
-    const index = (seen.get(entry.path) ?? 0) + 1;
-    seen.set(entry.path, index);
-    const fromPage = (byPath.get(entry.path) ?? 0) - (workerLeft.get(entry.path) ?? 0);
-    const body = entry.status === 200 && entry.file ? readFileSync(entry.file) : Buffer.alloc(0);
-    return {
-      path: entry.path,
-      dest: entry.dest,
-      by: index > fromPage ? 'service worker' : 'page',
-      status: entry.status,
-      bytes: body.length,
-      gzip: body.length > 0 ? gzipBytes(body) : 0,
-    };
+  for (const r of proxy.responses) byPath.set(r.path, (byPath.get(r.path) ?? 0) + 1);
+  const index = new Map<string, number>();
+  return proxy.responses.map((r) => {
+    const i = (index.get(r.path) ?? 0) + 1;
+    index.set(r.path, i);
+    const fromPage = (byPath.get(r.path) ?? 0) - (workerLeft.get(r.path) ?? 0);
+    return { ...r, by: i > fromPage ? 'service worker' : 'page' };
   });
 }
 
-async function main(): Promise<void> {
-  ensureBuild();
+const wire = (r: WireResponse): number => r.headerBytes + r.bodyBytes;
+const total = (list: readonly Fetched[], f: (r: Fetched) => number): number =>
+  list.reduce((s, r) => s + f(r), 0);
+
+function printFiles(): void {
   const files = filesUnder(distDir)
     .map((path) => {
       const body = readFileSync(path);
-      return { path: relative(distDir, path), kind: kindOf(path), bytes: body.length, gzip: gzipBytes(body) };
+      return {
+        path: relative(distDir, path),
+        kind: kindOf(path),
+        bytes: body.length,
+        gzip: gzip6(body),
+        gzip9: gzip9(body),
+        br: brotli(body),
+      };
     })
     .sort((a, b) => a.kind.localeCompare(b.kind) || b.gzip - a.gzip);
   const code = files.filter((f) => f.kind !== 'other');
-  const codeGzip = code.reduce((sum, f) => sum + f.gzip, 0);
+  const codeGzip = code.reduce((s, f) => s + f.gzip, 0);
   const kinds = ['JS', 'CSS', 'HTML', 'other'];
   printTable(
-    'dist/ files, gzip level 9 (KiB = 1,024 bytes)',
-    ['file', 'kind', 'bytes', 'gzip bytes', 'gzip KiB'],
+    'dist/ files, each compressed on its own (gzip at zlib level 6 as served, level 9, brotli quality 11; KiB = 1,024 bytes)',
+    ['file', 'kind', 'bytes', 'gzip 6', 'gzip 9', 'brotli'],
     [
-      ...files.map((f) => [f.path, f.kind, String(f.bytes), String(f.gzip), kib(f.gzip)]),
+      ...files.map((f) => [f.path, f.kind, String(f.bytes), String(f.gzip), String(f.gzip9), String(f.br)]),
       ...kinds.map((k) => {
         const of = files.filter((f) => f.kind === k);
-        const sum = (pick: (f: (typeof files)[number]) => number): number =>
-          of.reduce((s, f) => s + pick(f), 0);
+        const sum = (pick: (f: (typeof files)[number]) => number): string =>
+          String(of.reduce((s, f) => s + pick(f), 0));
         return [
           `total ${k} (${of.length} files)`,
           '',
-          String(sum((f) => f.bytes)),
-          String(sum((f) => f.gzip)),
-          kib(sum((f) => f.gzip)),
+          sum((f) => f.bytes),
+          sum((f) => f.gzip),
+          sum((f) => f.gzip9),
+          sum((f) => f.br),
         ];
       }),
     ],
   );
   console.log(
-    `JS + CSS + HTML: ${codeGzip} bytes gzipped = ${kib(codeGzip)} KiB; goal ≤ ${kib(goalCodeBytes)} KiB: ` +
-      `${passFail(codeGzip <= goalCodeBytes)}.`,
+    `JS + CSS + HTML: ${codeGzip} bytes gzipped (level 6) = ${kib(codeGzip)} KiB; goal ≤ ${kib(goalCodeBytes)} KiB: ` +
+      `${passFail(codeGzip <= goalCodeBytes)}. At level 9: ${kib(code.reduce((s, f) => s + f.gzip9, 0))} KiB; ` +
+      `brotli: ${kib(code.reduce((s, f) => s + f.br, 0))} KiB.`,
   );
-  console.log('');
+}
 
+async function printMakeup(): Promise<void> {
   const makeup = await bundleMakeup();
   const share = (bytes: number): string => `${((100 * bytes) / makeup.total).toFixed(1)}%`;
   printTable(
@@ -155,42 +168,105 @@ async function main(): Promise<void> {
         .map((r) => [`  ${r.group}`, String(r.bytes), share(r.bytes), String(r.gzip)]),
     ],
   );
-  console.log('');
+}
 
-  const fetched = await firstLoad();
-  const totalGzip = fetched.reduce((sum, f) => sum + f.gzip, 0);
-  const totalBytes = fetched.reduce((sum, f) => sum + f.bytes, 0);
-  const sumOf = (list: readonly Fetched[], pick: (f: Fetched) => number): number =>
-    list.reduce((sum, f) => sum + pick(f), 0);
-  const pageOnly = fetched.filter((f) => f.by === 'page');
-  const workerOnly = fetched.filter((f) => f.by !== 'page');
+function printLoad(label: string, fetched: readonly Fetched[], goal: boolean): number {
+  const page = fetched.filter((f) => f.by === 'page');
+  const worker = fetched.filter((f) => f.by === 'service worker');
+  const sumRow = (name: string, list: readonly Fetched[]): string[] => [
+    `${name} (${list.length} responses)`,
+    '',
+    '',
+    '',
+    '',
+    String(total(list, (r) => r.headerBytes)),
+    String(total(list, (r) => r.bodyBytes)),
+    String(total(list, wire)),
+  ];
   printTable(
-    'Everything a cold first load fetches, as the server sent it (each body gzipped at level 9 on its own; 304s carry none)',
-    ['path', 'dest', 'fetched by', 'status', 'bytes', 'gzip bytes'],
+    `Cold first load from ${label}, bytes the server sent per response (headers and body as on the socket)`,
+    ['path', 'dest', 'fetched by', 'status', 'encoding', 'header bytes', 'body bytes', 'on the wire'],
     [
-      ...fetched.map((f) => [f.path, f.dest, f.by, String(f.status), String(f.bytes), String(f.gzip)]),
-      [
-        `page (${pageOnly.length} responses)`,
-        '',
-        '',
-        '',
-        String(sumOf(pageOnly, (f) => f.bytes)),
-        String(sumOf(pageOnly, (f) => f.gzip)),
-      ],
-      [
-        `service worker (${workerOnly.length} responses)`,
-        '',
-        '',
-        '',
-        String(sumOf(workerOnly, (f) => f.bytes)),
-        String(sumOf(workerOnly, (f) => f.gzip)),
-      ],
-      [`total (${fetched.length} responses)`, '', '', '', String(totalBytes), String(totalGzip)],
+      ...fetched.map((r) => [
+        r.path,
+        r.dest,
+        r.by,
+        String(r.status),
+        r.encoding || 'none',
+        String(r.headerBytes),
+        String(r.bodyBytes),
+        String(wire(r)),
+      ]),
+      sumRow('page', page),
+      sumRow('service worker', worker),
+      sumRow('total', fetched),
     ],
   );
+  const all = total(fetched, wire);
   console.log(
-    `First load: ${totalGzip} bytes gzipped = ${kib(totalGzip)} KiB; goal ≤ ${kib(goalFirstLoadBytes)} KiB: ` +
-      `${passFail(totalGzip <= goalFirstLoadBytes)}.`,
+    `First load from ${label}: ${all} bytes = ${kib(all)} KiB from the server` +
+      (goal ? `; goal ≤ ${kib(goalFirstLoadBytes)} KiB: ${passFail(all <= goalFirstLoadBytes)}` : '') +
+      `. Requests sent to it: ${total(fetched, (r) => r.requestBytes)} bytes.`,
+  );
+  return all;
+}
+
+/** What the same load would cost if every gzipped body were brotli (quality 11) instead. */
+function withBrotli(fetched: readonly Fetched[]): number {
+  return fetched.reduce((s, r) => {
+    if (r.encoding !== 'gzip') return s + wire(r);
+    const path = r.path === '/' ? 'index.html' : r.path.slice(1);
+    return s + r.headerBytes + brotli(readFileSync(join(distDir, path)));
+  }, 0);
+}
+
+async function main(): Promise<void> {
+  ensureBuild();
+  printFiles();
+  console.log('');
+  await printMakeup();
+  console.log('');
+
+  const preview = await startPreview();
+  let fromPreview: Fetched[];
+  try {
+    fromPreview = await firstLoad(preview.port);
+  } finally {
+    await preview.close();
+  }
+  const ours = await startStaticServer([{ prefix: '/', dir: distDir }]);
+  let fromOurs: Fetched[];
+  try {
+    fromOurs = await firstLoad(Number(new URL(ours.origin).port));
+  } finally {
+    await ours.close();
+  }
+  const previewBytes = printLoad('vite preview (the host modelled)', fromPreview, true);
+  console.log(
+    `The same responses with brotli (quality 11) for the gzipped bodies, as a host serving brotli over HTTPS would: ` +
+      `${kib(withBrotli(fromPreview))} KiB.`,
+  );
+  console.log('');
+  printTable(
+    'The same cold first load from each server, bytes on the wire',
+    ['server', 'responses', 'header bytes', 'body bytes', 'on the wire', 'KiB'],
+    (
+      [
+        ['vite preview', fromPreview],
+        ['bench/lib/static_server', fromOurs],
+      ] as const
+    ).map(([name, list]) => [
+      name,
+      String(list.length),
+      String(total(list, (r) => r.headerBytes)),
+      String(total(list, (r) => r.bodyBytes)),
+      String(total(list, wire)),
+      kib(total(list, wire)),
+    ]),
+  );
+  console.log(
+    `Goal figure: vite preview's ${kib(previewBytes)} KiB. Both gzip only text, script and JSON types; neither ` +
+      'compresses the clips (audio/wav), the icons or the manifest.',
   );
 }
 

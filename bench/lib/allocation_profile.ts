@@ -1,6 +1,10 @@
 // Who allocates: V8's sampling heap profiler over CDP, keeping the samples of objects that were
 // collected again, so it counts allocation (the garbage a frame makes), not what stays alive.
-// Positions in the minified script are read back to source lines through an in-memory build's map.
+// Each sample is charged to the innermost frame that belongs to a script: a builtin that allocates
+// (Array.prototype.slice, a closure's context) is charged to the script code that called it. A
+// script frame is the game's when its URL is one of dist/'s scripts, read back to a source line
+// through the map of an in-memory build; the benchmark's own scripts (autopilot, restarter, frame
+// counter, sent with page.evaluate) have no URL and are kept apart.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,50 +12,60 @@ import type { CDPSession } from '@playwright/test';
 import { distDir } from './build';
 import { buildMappedChunks, segmentAt } from './source_map';
 
+interface CallFrame {
+  functionName: string;
+  scriptId: string;
+  url: string;
+  lineNumber: number;
+  columnNumber: number;
+}
+
 interface ProfileNode {
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  callFrame: CallFrame;
   selfSize: number;
   children: ProfileNode[];
 }
 
-export interface Allocator {
-  /** The allocating function and where it is: a source line where the map says, else the script. */
-  name: string;
+/** A sampled allocation and the frame it is charged to (null: no script frame on the stack). */
+interface Site {
+  frame: CallFrame | null;
+  /** The innermost frame's function, where a builtin allocated on a script's behalf. */
+  builtin: string | null;
   bytes: number;
 }
 
-interface Site {
-  functionName: string;
-  url: string;
-  line: number;
-  column: number;
+export type Owner = 'app' | 'benchmark' | 'no script';
+
+export interface Allocator {
+  /** The allocating function and where it starts: a source line where the map says, else the script. */
+  name: string;
+  /** The source file ('src/game/...', 'package preact'), or '' outside the game's scripts. */
+  source: string;
+  owner: Owner;
   bytes: number;
 }
+
+const isScriptFrame = (f: CallFrame): boolean => f.scriptId !== '0' && f.scriptId !== '';
 
 export async function sampleAllocations(session: CDPSession, wait: () => Promise<void>): Promise<Site[]> {
   await session.send('HeapProfiler.enable');
   await session.send('HeapProfiler.startSampling', {
-    samplingInterval: 512,
+    samplingInterval: 256,
     includeObjectsCollectedByMajorGC: true,
     includeObjectsCollectedByMinorGC: true,
   });
   await wait();
   const { profile } = await session.send('HeapProfiler.stopSampling');
   const sites: Site[] = [];
-  const visit = (node: ProfileNode): void => {
+  const visit = (node: ProfileNode, script: CallFrame | null): void => {
     const f = node.callFrame;
+    const own = isScriptFrame(f) ? f : script;
     if (node.selfSize > 0) {
-      sites.push({
-        functionName: f.functionName,
-        url: f.url,
-        line: f.lineNumber,
-        column: f.columnNumber,
-        bytes: node.selfSize,
-      });
+      sites.push({ frame: own, builtin: own === f ? null : f.functionName || null, bytes: node.selfSize });
     }
-    for (const child of node.children) visit(child);
+    for (const child of node.children) visit(child, own);
   };
-  visit(profile.head);
+  visit(profile.head, null);
   return sites;
 }
 
@@ -74,20 +88,29 @@ export async function nameAllocators(
     const twin = served.find((s) => s.code === chunk.code);
     return twin ? [{ ...chunk, fileName: twin.name }] : [];
   });
-  const bytes = new Map<string, number>();
+  const byName = new Map<string, Allocator>();
   for (const site of sites) {
-    const fn = site.functionName || '(anonymous)';
-    const chunk = chunks.find((c) => site.url.endsWith('/' + c.fileName));
-    const segment = chunk ? segmentAt(chunk, site.line, site.column) : null;
-    let where: string;
-    if (segment?.source) where = `${segment.source}:${segment.line}`;
-    else if (site.url === '') where = 'injected or native';
-    else where = `${site.url.split('/').pop() ?? ''}:${site.line + 1}:${site.column + 1}`;
-    const name = `${fn} (${where})`;
-    bytes.set(name, (bytes.get(name) ?? 0) + site.bytes);
+    let allocator: Omit<Allocator, 'bytes'>;
+    const f = site.frame;
+    if (f === null) {
+      allocator = {
+        name: `${site.builtin ?? '(no script)'} (no script frame)`,
+        source: '',
+        owner: 'no script',
+      };
+    } else if (f.url === '') {
+      allocator = { name: `${f.functionName || '(anonymous)'} (benchmark)`, source: '', owner: 'benchmark' };
+    } else {
+      const chunk = chunks.find((c) => f.url.endsWith('/' + c.fileName));
+      const segment = chunk ? segmentAt(chunk, f.lineNumber, f.columnNumber) : null;
+      const source = segment?.source ?? (f.url.split('/').pop() || f.url);
+      const where = segment?.source ? `${segment.source}:${segment.line}` : `${source}:${f.lineNumber + 1}`;
+      allocator = { name: `${f.functionName || '(anonymous)'} (${where})`, source, owner: 'app' };
+    }
+    const entry = byName.get(allocator.name) ?? { ...allocator, bytes: 0 };
+    entry.bytes += site.bytes;
+    byName.set(allocator.name, entry);
   }
-  const allocators = [...bytes.entries()]
-    .map(([name, b]) => ({ name, bytes: b }))
-    .sort((a, b) => b.bytes - a.bytes);
+  const allocators = [...byName.values()].sort((a, b) => b.bytes - a.bytes);
   return { allocators, mapped: chunks.length > 0 };
 }

@@ -1,8 +1,10 @@
-// A tiny static server over dist/ (and the benchmark pages) on a free loopback port. Chosen over
-// `vite preview` because it needs no lock, no child process and no port guessing, and because it
-// can report every response it sends. It answers as preview does: gzip for text, script and JSON
-// bodies of 1 KiB or more (none for images or audio), `Cache-Control: no-cache` with a weak ETag,
-// and 304 for a matching If-None-Match.
+// A tiny static server over dist/ (and the benchmark pages) on a free loopback port, for the
+// benchmarks that load the game many times. Chosen over `vite preview` because it needs no child
+// process and serves the benchmark pages too. It compresses as preview does: gzip at zlib's default
+// level for text, script, JSON, XML and wasm types of 1 KiB or more; images, audio and the web
+// manifest as stored. It sends `Cache-Control: no-cache` with a weak ETag and answers 304 to a
+// matching If-None-Match. (Preview streams a gzipped body in chunks instead of giving its length;
+// the size benchmark measures both servers on the wire.)
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -28,7 +30,7 @@ const mimeTypes: Readonly<Record<string, string>> = Object.freeze({
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 });
-const compressible = /text|javascript|\/json|xml/i;
+const compressible = /text|javascript|\/json|xml|application\/wasm/i;
 const compressThresholdBytes = 1024;
 
 /** A URL prefix (ending in "/") served from a folder. */
@@ -37,31 +39,12 @@ export interface Mount {
   dir: string;
 }
 
-/** One response the server sent. */
-export interface Served {
-  path: string;
-  /** The file it came from, or null for a 404. */
-  file: string | null;
-  status: number;
-  /** Bytes of the body as sent (compressed if it was). */
-  sentBytes: number;
-  /** The request's Sec-Fetch-Dest: document, script, style, empty (fetch), serviceworker... */
-  dest: string;
-}
-
-export interface StaticServerOptions {
-  onServe?: (served: Served) => void;
-}
-
 export interface StaticServer {
   origin: string;
   close(): Promise<void>;
 }
 
-export async function startStaticServer(
-  mounts: readonly Mount[],
-  options: StaticServerOptions = {},
-): Promise<StaticServer> {
+export async function startStaticServer(mounts: readonly Mount[]): Promise<StaticServer> {
   // Longest prefix first, so "/bench/" wins over "/".
   const ordered = [...mounts].sort((a, b) => b.prefix.length - a.prefix.length);
   const gzipCache = new Map<string, { mtimeMs: number; body: Buffer }>();
@@ -80,17 +63,8 @@ export async function startStaticServer(
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
     const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
     const file = fileFor(urlPath);
-    const report = (status: number, sentBytes: number): void =>
-      options.onServe?.({
-        path: urlPath,
-        file,
-        status,
-        sentBytes,
-        dest: String(req.headers['sec-fetch-dest'] ?? ''),
-      });
     if (file === null) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-      report(404, 9);
       return;
     }
     const type = mimeTypes[extname(file)] ?? 'application/octet-stream';
@@ -105,7 +79,6 @@ export async function startStaticServer(
     };
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers).end();
-      report(304, 0);
       return;
     }
     let body: Buffer = readFileSync(file);
@@ -123,7 +96,6 @@ export async function startStaticServer(
     headers['content-length'] = String(body.length);
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
-    report(200, req.method === 'HEAD' ? 0 : body.length);
   };
 
   const server = createServer(handle);

@@ -1,33 +1,22 @@
-// Times ZarvoSpriteSheet.load() in the page, the game's own module bundled by Vite: the real
-// sheet (ImageBitmaps), and the same with an image maker that makes no bitmap, which leaves the
-// work of turning grids into pixels.
+// Builds the game's sprite sheet once, as soon as the page's module runs, as the game's load does:
+// the first build in a fresh page, with nothing compiled or warmed before it. `?mode=pixels` swaps
+// in an image maker that makes no bitmap, which leaves the work of turning grids into pixels.
 
 import { ZarvoSpriteSheet } from '../../src/art/zarvo_sprites';
 import type { ImageMaker } from '../../src/engine/platform';
 
-export type SheetMode = 'bitmaps' | 'pixels only';
+export type SheetMode = 'bitmaps' | 'pixels';
 
 declare global {
   interface Window {
-    spriteBench?: { time(mode: SheetMode, warmUps: number, runs: number): Promise<number[]> };
+    /** Milliseconds from the call to load() to the resolved sheet, once it has resolved. */
+    spriteBuildMs?: number;
   }
 }
 
 const noBitmap: ImageMaker = (_rgba, width, height) => Promise.resolve({ width, height });
 
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function time(mode: SheetMode, warmUps: number, runs: number): Promise<number[]> {
-  const maker = mode === 'bitmaps' ? undefined : noBitmap;
-  const times: number[] = [];
-  for (let i = 0; i < warmUps + runs; i++) {
-    // Each build starts on a fresh task, as the game's does, not behind the last one's promises.
-    await nextTask();
-    const t0 = performance.now();
-    await ZarvoSpriteSheet.load(maker);
-    if (i >= warmUps) times.push(performance.now() - t0);
-  }
-  return times;
-}
-
-window.spriteBench = { time };
+const mode: SheetMode = new URLSearchParams(location.search).get('mode') === 'pixels' ? 'pixels' : 'bitmaps';
+const t0 = performance.now();
+await ZarvoSpriteSheet.load(mode === 'bitmaps' ? undefined : noBitmap);
+window.spriteBuildMs = performance.now() - t0;
