@@ -17,7 +17,7 @@ import { median, spread } from './lib/stats';
 import { startStaticServer } from './lib/static_server';
 import { kib, passFail, printTable } from './lib/table';
 
-const rounds = 5;
+const rounds = 7;
 const goalShownMs = 700;
 const goalRatio = 1.4;
 const shownTimeoutMs = 30_000;
