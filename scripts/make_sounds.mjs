@@ -1,6 +1,8 @@
-// Synthesises the game's five sound effects as 16-bit mono WAV files in public/assets/audio/
+// Synthesises the game's five sound effects as 8-bit mono WAV files in public/assets/audio/
 // (or in the folder given as the first argument). Noise comes from a seeded generator, so a
-// second run writes the same bytes.
+// second run writes the same bytes. 8-bit unsigned PCM halves the download against 16-bit, every
+// browser engine decodes it, and at these levels it keeps the sound some 32 to 39 dB above its
+// rounding noise.
 
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -190,8 +192,16 @@ const clips = {
   },
 };
 
-function wavFile(samples) {
-  const dataBytes = samples.length * 2;
+/** A sample in [-1, 1] as unsigned 8-bit PCM, as decoders read it back: (byte - 128) / 128. */
+function unsigned8(value) {
+  return Math.max(0, Math.min(255, Math.round(value * 128) + 128));
+}
+
+function wavFile(clip) {
+  // RIFF pads an odd data chunk with a byte, which WebKitGTK's decoder turns into an empty clip,
+  // so an odd clip gets one more silent sample instead.
+  const samples = clip.length % 2 === 0 ? clip : [...clip, 0];
+  const dataBytes = samples.length;
   const file = Buffer.alloc(44 + dataBytes);
   file.write('RIFF', 0, 'ascii');
   file.writeUInt32LE(36 + dataBytes, 4);
@@ -201,15 +211,12 @@ function wavFile(samples) {
   file.writeUInt16LE(1, 20); // PCM
   file.writeUInt16LE(1, 22); // mono
   file.writeUInt32LE(sampleRate, 24);
-  file.writeUInt32LE(sampleRate * 2, 28);
-  file.writeUInt16LE(2, 32);
-  file.writeUInt16LE(16, 34);
+  file.writeUInt32LE(sampleRate, 28); // bytes per second
+  file.writeUInt16LE(1, 32); // bytes per sample frame
+  file.writeUInt16LE(8, 34);
   file.write('data', 36, 'ascii');
   file.writeUInt32LE(dataBytes, 40);
-  samples.forEach((value, i) => {
-    const clamped = Math.max(-1, Math.min(1, value));
-    file.writeInt16LE(Math.round(clamped * 32767), 44 + i * 2);
-  });
+  samples.forEach((value, i) => file.writeUInt8(unsigned8(value), 44 + i));
   return file;
 }
 

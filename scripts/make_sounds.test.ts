@@ -12,15 +12,27 @@ interface Wav {
   channels: number;
   sampleRate: number;
   bitsPerSample: number;
-  samples: Int16Array;
+  /** Each sample as a decoder reads it, in [-1, 1). */
+  samples: Float64Array;
+  /** Where the word-aligned walk over the chunks came to an end. */
+  chunksEnd: number;
+}
+
+/** 8-bit PCM is unsigned around 128; 16-bit is signed. */
+function readSamples(file: Buffer, body: number, size: number, bitsPerSample: number): Float64Array {
+  if (bitsPerSample === 8) return Float64Array.from(file.subarray(body, body + size), (b) => (b - 128) / 128);
+  const samples = new Float64Array(size / 2);
+  for (let i = 0; i < samples.length; i += 1) samples[i] = file.readInt16LE(body + i * 2) / 32768;
+  return samples;
 }
 
 function parseWav(file: Buffer): Wav {
   expect(file.toString('ascii', 0, 4)).toBe('RIFF');
   expect(file.toString('ascii', 8, 12)).toBe('WAVE');
-  let format: Omit<Wav, 'samples'> | undefined;
-  let samples: Int16Array | undefined;
-  for (let offset = 12; offset + 8 <= file.length;) {
+  let format: Omit<Wav, 'samples' | 'chunksEnd'> | undefined;
+  let samples: Float64Array | undefined;
+  let offset = 12;
+  while (offset + 8 <= file.length) {
     const id = file.toString('ascii', offset, offset + 4);
     const size = file.readUInt32LE(offset + 4);
     const body = offset + 8;
@@ -31,30 +43,39 @@ function parseWav(file: Buffer): Wav {
         sampleRate: file.readUInt32LE(body + 4),
         bitsPerSample: file.readUInt16LE(body + 14),
       };
-    } else if (id === 'data') {
-      samples = new Int16Array(size / 2);
-      for (let i = 0; i < samples.length; i += 1) samples[i] = file.readInt16LE(body + i * 2);
+    } else if (id === 'data' && format !== undefined) {
+      samples = readSamples(file, body, size, format.bitsPerSample);
     }
     offset = body + size + (size % 2);
   }
   if (format === undefined || samples === undefined) throw new Error('no fmt or data chunk');
-  return { ...format, samples };
+  return { ...format, samples, chunksEnd: offset };
 }
 
 describe('make_sounds', () => {
   const scratch = mkdtempSync(path.join(tmpdir(), 'zarvo-sounds-'));
   afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-  it.each(clipNames)('%s is a short 16-bit mono PCM clip that starts and ends in silence', (name) => {
+  it.each(clipNames)('%s is a short 8-bit mono PCM clip that starts and ends in silence', (name) => {
     const wav = parseWav(readFileSync(path.join(clipFolder, name)));
-    expect([wav.format, wav.channels, wav.bitsPerSample]).toEqual([1, 1, 16]);
+    expect([wav.format, wav.channels, wav.bitsPerSample]).toEqual([1, 1, 8]);
     expect(wav.samples.length / wav.sampleRate).toBeLessThan(0.6);
-    const nearZero = 0.01 * 32768;
+    const nearZero = 0.01;
     expect(Math.abs(wav.samples[0])).toBeLessThan(nearZero);
     expect(Math.abs(wav.samples[wav.samples.length - 1])).toBeLessThan(nearZero);
-    const peakDb = 20 * Math.log10(Math.max(...wav.samples.map(Math.abs)) / 32768);
+    const peakDb = 20 * Math.log10(Math.max(...wav.samples.map(Math.abs)));
     expect(peakDb).toBeGreaterThan(-9);
     expect(peakDb).toBeLessThan(-3);
+  });
+
+  // WebKitGTK decodes an 8-bit clip whose odd data chunk is followed by RIFF's pad byte as an
+  // empty clip, so every data chunk is of even length.
+  it.each(clipNames)('%s has an even data chunk and a RIFF size true to the file', (name) => {
+    const file = readFileSync(path.join(clipFolder, name));
+    const wav = parseWav(file);
+    expect(wav.samples.length % 2).toBe(0);
+    expect(wav.chunksEnd).toBe(file.length);
+    expect(file.readUInt32LE(4) + 8).toBe(file.length);
   });
 
   // Guards against clips edited by hand or a generator whose output drifts between runs.
