@@ -1,40 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { Game } from './game';
 import { Paint } from './paint';
-import type { DrawContext, PixelImage } from './platform';
 import { Renderer } from './renderer';
 import { RectangleComponent } from './sprite_component';
+import { RecordingContext } from './testing/recording_context';
 import { Vector2 } from './vector2';
 
 interface Fill {
   /** The transform set last before the fill: a, b, c, d, e, f. */
-  transform: number[];
+  transform: readonly number[];
   rect: number[];
-}
-
-/** Keeps every fill with the transform it was drawn through. */
-class RecordingContext implements DrawContext {
-  fillStyle: string | CanvasGradient | CanvasPattern = '#000000';
-  globalAlpha = 1;
-  imageSmoothingEnabled = true;
-  font = '';
-  textBaseline: CanvasTextBaseline = 'alphabetic';
-  textAlign: CanvasTextAlign = 'start';
-  readonly fills: Fill[] = [];
-  private _transform = [1, 0, 0, 1, 0, 0];
-
-  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    this._transform = [a, b, c, d, e, f];
-  }
-  fillRect(x: number, y: number, w: number, h: number): void {
-    this.fills.push({ transform: this._transform, rect: [x, y, w, h] });
-  }
-  clearRect(): void {}
-  drawImage(_image: PixelImage): void {}
-  fillText(): void {}
-  measureText(): { width: number } {
-    return { width: 0 };
-  }
 }
 
 const zoom = 1080 / 256;
@@ -70,8 +45,9 @@ async function drawRect(options: {
   game.frame(0);
   const ctx = new RecordingContext();
   game.draw(new Renderer(ctx));
-  expect(ctx.fills).toHaveLength(2);
-  return ctx.fills[1];
+  expect(ctx.rects).toHaveLength(2);
+  const { transform, x, y, w, h } = ctx.rects[1];
+  return { transform, rect: [x, y, w, h] };
 }
 
 describe('Renderer', () => {

@@ -3,7 +3,7 @@ import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import { cssColor, Random, Renderer } from '../../engine';
 import { positiveModulo } from '../math';
 import { GameState } from '../types';
-import { RecordingContext, type FilledRect } from './recording_context';
+import { RecordingContext, type FilledRect } from '../../engine/testing/recording_context';
 import { RetroBackground } from './retro_background';
 import { startTestGame, testSheet, type TestGame } from './test_game';
 

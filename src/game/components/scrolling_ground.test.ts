@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import { Renderer } from '../../engine';
 import { GameState } from '../types';
-import { RecordingContext } from './recording_context';
+import { RecordingContext } from '../../engine/testing/recording_context';
 import { ScrollingGround } from './scrolling_ground';
 import { startTestGame, testSheet, type TestGame } from './test_game';
 

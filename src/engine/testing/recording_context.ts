@@ -1,10 +1,12 @@
-// A drawing context that keeps every filled rectangle and drawn image, in order, for tests that
-// look at what a component painted.
+// A drawing context that keeps every filled rectangle and drawn image, in order, with the transform
+// in force, for tests that look at what was painted. Test-only: nothing the game ships imports it.
 
-import type { DrawContext, PixelImage } from '../../engine';
+import type { DrawContext, PixelImage } from '../platform';
 
 export interface FilledRect {
   readonly style: string;
+  /** The transform set last before the fill: a, b, c, d, e, f. */
+  readonly transform: readonly number[];
   /** The horizontal scale of the transform in force: 1 when the rectangle was given in device pixels. */
   readonly scale: number;
   readonly x: number;
@@ -32,10 +34,10 @@ export class RecordingContext implements DrawContext {
   readonly rects: FilledRect[] = [];
   readonly images: DrawnImage[] = [];
 
-  private _scale = 1;
+  private _transform: readonly number[] = [1, 0, 0, 1, 0, 0];
 
-  setTransform(a: number): void {
-    this._scale = a;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this._transform = [a, b, c, d, e, f];
   }
   clearRect(): void {}
   fillText(): void {}
@@ -45,7 +47,8 @@ export class RecordingContext implements DrawContext {
 
   fillRect(x: number, y: number, w: number, h: number): void {
     const style = typeof this.fillStyle === 'string' ? this.fillStyle : '';
-    this.rects.push({ style, scale: this._scale, x, y, w, h });
+    const transform = this._transform;
+    this.rects.push({ style, transform, scale: transform[0], x, y, w, h });
   }
 
   drawImage(
