@@ -35,6 +35,23 @@ export default tseslint.config(
     },
   },
   {
+    // Test harnesses live in testing/ folders; what ships must never reach them.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/testing/**',
+      'src/ui/screen_test_support.ts',
+      'src/ui/fake_text_layout.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/testing/*'], message: 'Test harnesses are for tests only.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],
     languageOptions: {

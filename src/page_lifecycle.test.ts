@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestGame } from './game/test_support';
+import { startTestGame } from './game/testing/test_game';
 import { GameState } from './game/types';
 import { announcementFor, GamepadInput, pauseWhenHidden } from './page_lifecycle';
 

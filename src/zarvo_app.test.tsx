@@ -1,7 +1,7 @@
 /** @vitest-environment happy-dom */
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeScores, FakeSound, fakeSheet } from './game/test_support';
+import { FakeScores, FakeSound, fakeSheet } from './game/testing/fakes';
 import { ZarvoGame } from './game/zarvo_game';
 import { ZarvoApp, type OverlayTable } from './zarvo_app';
 

@@ -4,7 +4,7 @@ import { GameLoop } from '../engine';
 import { ManualScheduler } from '../engine/manual_scheduler';
 import { PipePair, pipeWidth } from './components/pipe_pair';
 import { scrollSpeed } from './constants';
-import { startTestGame, type TestGame } from './test_support';
+import { startTestGame, type TestGame } from './testing/test_game';
 import { GameState } from './types';
 import type { ZarvoGame } from './zarvo_game';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installAutopilot } from '../../e2e/autopilot';
-import { startTestGame } from './test_support';
+import { startTestGame } from './testing/test_game';
 import { GameState } from './types';
 
 describe('a long headless session', () => {

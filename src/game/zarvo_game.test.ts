@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Vector2 } from '../engine';
 import { FloatingTextComponent } from './components/floating_text';
 import { PipePair } from './components/pipe_pair';
-import { FakeScores, startTestGame, type TestGame } from './test_support';
+import { FakeScores } from './testing/fakes';
+import { startTestGame, type TestGame } from './testing/test_game';
 import { GameState, ZarvoSkin } from './types';
 import { Overlay, type ZarvoGame } from './zarvo_game';
 
@@ -497,7 +498,7 @@ describe('ZarvoGame start', () => {
   // A key pressed between the end of loading and the first frame reached a bird without its pictures.
   it('takes a key at once after loading, before any frame has run', async () => {
     const { ZarvoGame } = await import('./zarvo_game');
-    const { FakeScores, FakeSound, fakeSheet } = await import('./test_support');
+    const { FakeScores, FakeSound, fakeSheet } = await import('./testing/fakes');
     const game = new ZarvoGame({
       scoreRepository: new FakeScores(),
       soundService: new FakeSound(),

@@ -29,8 +29,6 @@ import { ZarvoPlayer } from './components/zarvo_player';
 import {
   goldColor,
   initialWorldWidth,
-  maxWorldWidth,
-  minWorldWidth,
   Priority,
   restartKeyGuardSeconds,
   scoreTextColor,
@@ -39,6 +37,7 @@ import {
 import type { ZarvoGameRef } from './game_ref';
 import { clamp, roundHalfAwayFromZero } from './math';
 import { GameState, unlockScore, ZarvoSkin } from './types';
+import { worldWidthFor } from './world_size';
 
 /** What the game needs of its score repository. */
 export interface ScoreStore {
@@ -195,7 +194,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     const height = size.y;
     const valid = width > 0 && height > 0;
     const zoom = height / worldHeight;
-    if (valid) this.worldWidth = clamp(width / zoom, minWorldWidth, maxWorldWidth);
+    if (valid) this.worldWidth = worldWidthFor(width, height);
     super.onGameResize(size);
     if (!valid) return;
     this.camera.setAnchor(Anchor.topLeft);

@@ -2,7 +2,8 @@
 // headless with recorded sounds and saves.
 
 import { fireEvent } from '@testing-library/preact';
-import { FakeScores, startTestGame, type TestGame } from '../game/test_support';
+import { FakeScores } from '../game/testing/fakes';
+import { startTestGame, type TestGame } from '../game/testing/test_game';
 
 /** Far outside any box (happy-dom lays every element out at 0, 0 with no size). */
 export const outside = { clientX: 500, clientY: 500 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Vector2 } from '../../engine';
-import { quietSpawner, startTestGame } from '../test_support';
+import { quietSpawner, startTestGame } from '../testing/test_game';
 import { GameState } from '../types';
 import type { ZarvoGame } from '../zarvo_game';
 import { CollectibleItem } from './collectible_item';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Vector2 } from '../../engine';
 import { ScriptedRandom } from '../scripted_random';
-import { startTestGame } from '../test_support';
+import { startTestGame } from '../testing/test_game';
 import { FeatherParticle } from './feather_particle';
 import { FloatingTextComponent } from './floating_text';
 

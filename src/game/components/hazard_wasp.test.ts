@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { quietSpawner, startTestGame } from '../test_support';
+import { quietSpawner, startTestGame } from '../testing/test_game';
 import { GameState } from '../types';
 import { HazardWasp } from './hazard_wasp';
 

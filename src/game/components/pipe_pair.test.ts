@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SpriteComponent } from '../../engine';
 import { RectangleHitbox } from '../../engine';
-import { quietSpawner, startTestGame } from '../test_support';
+import { quietSpawner, startTestGame } from '../testing/test_game';
 import { FloatingTextComponent } from './floating_text';
 import { PipePair } from './pipe_pair';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedRandom } from '../scripted_random';
-import { startTestGame } from '../test_support';
+import { startTestGame } from '../testing/test_game';
 import { CollectibleItem } from './collectible_item';
 import { HazardWasp } from './hazard_wasp';
 import { PipePair } from './pipe_pair';

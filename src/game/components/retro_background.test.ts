@@ -2,20 +2,21 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import { cssColor, Random, Renderer } from '../../engine';
 import { positiveModulo } from '../math';
+import { fakeSheet } from '../testing/fakes';
+import { startSceneryGame, type SceneryGame } from '../testing/scenery_game';
 import { GameState } from '../types';
 import { RecordingContext, type FilledRect } from '../../engine/testing/recording_context';
 import { RetroBackground } from './retro_background';
-import { startTestGame, testSheet, type TestGame } from './test_game';
 
 let sheet: ZarvoSpriteSheet;
 beforeAll(async () => {
-  sheet = await testSheet();
+  sheet = await fakeSheet();
 });
 
 async function setUp(
   options: { width?: number; state?: GameState; score?: number } = {},
-): Promise<{ game: TestGame; background: RetroBackground }> {
-  const game = await startTestGame(options.width);
+): Promise<{ game: SceneryGame; background: RetroBackground }> {
+  const game = await startSceneryGame(options.width);
   game.state = options.state ?? GameState.ready;
   game.score = options.score ?? 0;
   const background = new RetroBackground(sheet);

@@ -1,20 +1,21 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import { Renderer } from '../../engine';
+import { fakeSheet } from '../testing/fakes';
+import { startSceneryGame, type SceneryGame } from '../testing/scenery_game';
 import { GameState } from '../types';
 import { RecordingContext } from '../../engine/testing/recording_context';
 import { ScrollingGround } from './scrolling_ground';
-import { startTestGame, testSheet, type TestGame } from './test_game';
 
 let sheet: ZarvoSpriteSheet;
 beforeAll(async () => {
-  sheet = await testSheet();
+  sheet = await fakeSheet();
 });
 
 async function setUp(
   options: { width?: number; state?: GameState } = {},
-): Promise<{ game: TestGame; ground: ScrollingGround }> {
-  const game = await startTestGame(options.width);
+): Promise<{ game: SceneryGame; ground: ScrollingGround }> {
+  const game = await startSceneryGame(options.width);
   game.state = options.state ?? GameState.ready;
   const ground = new ScrollingGround(sheet);
   game.world.add(ground);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Vector2 } from '../../engine';
-import { startTestGame } from '../test_support';
+import { startTestGame } from '../testing/test_game';
 import { GameState, ZarvoSkin } from '../types';
 import { FeatherParticle } from './feather_particle';
 import { PipePair } from './pipe_pair';
