@@ -1,0 +1,46 @@
+// An engine session over puppeteer-core, shared by Chromium (CDP) and Firefox (WebDriver BiDi).
+
+import type { Browser, KeyInput, Page } from 'puppeteer-core';
+import type { EngineName, EngineSession, PageFunction, SessionOptions, Viewport } from './driver';
+
+/** The browser's own line for a failed request; the game is meant to live with those. */
+const networkFailure = /^Failed to load resource\b/;
+
+/** DOM key values that puppeteer's CDP keyboard names otherwise; over BiDi it takes the values. */
+const cdpKeys: Readonly<Record<string, KeyInput>> = { ' ': 'Space' };
+
+export async function openPuppeteerSession(
+  engine: EngineName,
+  browser: Browser,
+  options: SessionOptions & { touch: boolean },
+): Promise<EngineSession> {
+  const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`uncaught: ${e instanceof Error ? e.message : String(e)}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !networkFailure.test(m.text())) errors.push(`console: ${m.text()}`);
+  });
+  page.on('dialog', (d) => {
+    errors.push(`dialog: ${d.type()} ${d.message()}`);
+    void d.dismiss();
+  });
+  const dpr = options.devicePixelRatio ?? 1;
+  const setViewport = (viewport: Viewport) =>
+    page.setViewport({ ...viewport, deviceScaleFactor: dpr, ...(options.touch ? { hasTouch: true } : {}) });
+  await setViewport(options.viewport);
+
+  return {
+    engine,
+    touch: options.touch,
+    goto: async (url) => void (await page.goto(url, { waitUntil: 'load' })),
+    reload: async () => void (await page.reload({ waitUntil: 'load' })),
+    evaluate: <A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A) =>
+      page.evaluate(fn as (...a: unknown[]) => R, ...args) as Promise<R>,
+    press: (key) => page.keyboard.press(((engine === 'chromium' && cdpKeys[key]) || key) as KeyInput),
+    tap: (x, y) => (options.touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y)),
+    setViewport,
+    screenshot: async () => Buffer.from(await page.screenshot({ type: 'png' })),
+    driverErrors: () => errors,
+    close: () => browser.close(),
+  };
+}

@@ -1,0 +1,117 @@
+// The test server: a folder with a production build on a free loopback port (http://127.0.0.1
+// is a secure context, so the offline worker runs). The page gets the probe script in front of
+// the game's, with the options of the page's own query; offline, it drops every request but the
+// probe's.
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+import { installProbe, type PreloadOptions } from './page/preload';
+
+const probePath = '/__engines/probe.js';
+
+const mimeTypes: Readonly<Record<string, string>> = Object.freeze({
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.wav': 'audio/wav',
+});
+
+/** How a test asks for a page: these become the query of the page's address. */
+export interface PageOptions {
+  stoppedClock?: boolean;
+  seed?: number;
+  workers?: boolean;
+  audio?: boolean;
+}
+
+export function pageQuery(options: PageOptions): string {
+  const query = new URLSearchParams();
+  if (options.stoppedClock) query.set('clock', 'stopped');
+  if (options.seed !== undefined) query.set('seed', String(options.seed));
+  if (options.workers) query.set('workers', 'on');
+  if (options.audio) query.set('audio', 'probe');
+  const text = query.toString();
+  return text ? `?${text}` : '';
+}
+
+function preloadOptions(query: URLSearchParams): PreloadOptions {
+  const seed = query.get('seed');
+  return {
+    stoppedClock: query.get('clock') === 'stopped',
+    seed: seed === null ? null : Number(seed),
+    workers: query.get('workers') === 'on',
+    audio: query.get('audio') === 'probe',
+  };
+}
+
+export interface TestServer {
+  readonly origin: string;
+  /** Every path asked for, in order, and whether the server was offline then. */
+  readonly requests: { path: string; offline: boolean }[];
+  /** While true, only the probe script is served; every other request loses its connection. */
+  offline: boolean;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(root: string): Promise<TestServer> {
+  const page = join(root, 'index.html');
+  if (!existsSync(page)) throw new Error(`no build in ${root}: run "npx vite build" first`);
+
+  const fileFor = (path: string): string | null => {
+    const rest = normalize(decodeURIComponent(path));
+    const file = join(root, rest.endsWith('/') ? join(rest, 'index.html') : rest);
+    if (!file.startsWith(root + sep)) return null;
+    return existsSync(file) && statSync(file).isFile() ? file : null;
+  };
+
+  const handle = (req: IncomingMessage, res: ServerResponse): void => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    server.requests.push({ path: url.pathname, offline: server.offline });
+    if (url.pathname === probePath) {
+      const body = `(${installProbe.toString()})(${JSON.stringify(preloadOptions(url.searchParams))});\n`;
+      res.writeHead(200, { 'content-type': mimeTypes['.js'], 'cache-control': 'no-store' }).end(body);
+      return;
+    }
+    if (server.offline) {
+      req.socket.destroy();
+      return;
+    }
+    const file = fileFor(url.pathname);
+    if (file === null) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    let body: string | Buffer = readFileSync(file);
+    if (file === page) {
+      // A file of the page's own origin, so the page's script policy lets it run.
+      const tag = `<script src="${probePath}${url.search}"></script>`;
+      body = body.toString('utf8').replace(/<script\b/, `${tag}\n    <script`);
+    }
+    res
+      .writeHead(200, {
+        'content-type': mimeTypes[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      })
+      .end(body);
+  };
+
+  const http = createServer(handle);
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const { port } = http.address() as AddressInfo;
+  const server: TestServer = {
+    origin: `http://127.0.0.1:${port}`,
+    requests: [],
+    offline: false,
+    close: () =>
+      new Promise<void>((resolve) => {
+        http.closeAllConnections();
+        http.close(() => resolve());
+      }),
+  };
+  return server;
+}
