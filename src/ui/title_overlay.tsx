@@ -22,11 +22,19 @@ export interface TitleOverlayProps {
 }
 
 const titleButtonInsets = insetsSymmetric(10, 6);
+const titleButtonTextSize = 11;
 
 function TitleButton({ text, onPressed }: { text: string; onPressed: () => void }): VNode {
+  // The label is as wide as its characters, not its glyphs: WebKit rounds every advance to a whole
+  // pixel, which would move the row that ends at the corner some 12 px in from where others put it.
+  const cells = { '--chars': String(text.length), '--size': `${titleButtonTextSize}px` };
   return (
     <PixelButton
-      label={<PixelText text={text} size={11} color={UiColor.darkBrown} shadowOffset={0} />}
+      label={
+        <span class="title-button__label" style={cells}>
+          <PixelText text={text} size={titleButtonTextSize} color={UiColor.darkBrown} shadowOffset={0} />
+        </span>
+      }
       color={UiColor.cream}
       insets={titleButtonInsets}
       onPressed={onPressed}
