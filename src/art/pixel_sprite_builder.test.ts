@@ -8,6 +8,7 @@ describe('rgbaFromGrid', () => {
   it.each([
     { grid: ['K'], bytes: [0x1a, 0x1c, 0x2c, 0xff], case: 'writes red, green, blue, then alpha' },
     { grid: ['Z'], bytes: [0, 0, 0, 0], case: 'leaves a letter missing from the palette transparent' },
+    { grid: ['\u0100'], bytes: [0, 0, 0, 0], case: 'leaves a character past one byte transparent' },
     {
       grid: ['KR', 'G.'],
       bytes: [0x1a, 0x1c, 0x2c, 0xff, 0xe0, 0x38, 0x38, 0xff, 0x64, 0xc4, 0x34, 0xff, 0, 0, 0, 0],

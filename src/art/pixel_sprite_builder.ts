@@ -6,6 +6,27 @@ import type { ImageMaker, PixelImage } from '../engine/platform';
 import { browserImageMaker } from './browser_image_maker';
 import type { PixelPalette } from './pixel_palette';
 
+/** Grid characters are single bytes, so a table of 256 entries covers every code. */
+const charCodes = 256;
+
+/**
+ * The palette as one 32-bit word per character code, holding that colour's R, G, B, A bytes in
+ * memory order; codes without an entry stay 0, a transparent pixel.
+ */
+function pixelWords(palette: PixelPalette): Uint32Array {
+  const bytes = new Uint8Array(charCodes * 4);
+  for (const [letter, argb] of Object.entries(palette)) {
+    const code = letter.charCodeAt(0);
+    if (letter.length !== 1 || code >= charCodes || argb === undefined) continue;
+    const offset = code * 4;
+    bytes[offset] = (argb >>> 16) & 0xff;
+    bytes[offset + 1] = (argb >>> 8) & 0xff;
+    bytes[offset + 2] = argb & 0xff;
+    bytes[offset + 3] = argb >>> 24;
+  }
+  return new Uint32Array(bytes.buffer);
+}
+
 /**
  * The RGBA bytes of a grid: row 0 first, four bytes per pixel, not premultiplied.
  * A character without a palette entry (such as ".") stays four zero bytes.
@@ -14,17 +35,15 @@ export function rgbaFromGrid(rows: readonly string[], palette: PixelPalette): Ui
   const height = rows.length;
   const width = height > 0 ? rows[0].length : 0;
   const rgba = new Uint8ClampedArray(width * height * 4);
+  // One word copied per pixel: the start-up build runs before the engine has warmed this loop up,
+  // so it is kept to a table read and a store.
+  const pixels = new Uint32Array(rgba.buffer);
+  const words = pixelWords(palette);
+  let pixel = 0;
   for (let i = 0; i < height; i++) {
     const row = rows[i];
-    for (let j = 0; j < width; j++) {
-      const argb = palette[row.charAt(j)];
-      if (argb === undefined) continue;
-      const offset = (i * width + j) * 4;
-      rgba[offset] = (argb >>> 16) & 0xff;
-      rgba[offset + 1] = (argb >>> 8) & 0xff;
-      rgba[offset + 2] = argb & 0xff;
-      rgba[offset + 3] = argb >>> 24;
-    }
+    // A code past the table (or past a short row's end) reads undefined, which stores 0.
+    for (let j = 0; j < width; j++) pixels[pixel++] = words[row.charCodeAt(j)];
   }
   return rgba;
 }
