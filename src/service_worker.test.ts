@@ -76,13 +76,13 @@ function navigation(url: string): Request {
 }
 
 describe('startServiceWorker', () => {
-  it('precaches every file, revalidated unless hashed, and waits to be asked', async () => {
+  it('precaches every file, revalidated unless hashed, a hashed one as the HTTP cache has it, and waits to be asked', async () => {
     const worker = fakeWorker();
     await worker.lifecycle('install');
     const added = worker.caches.get(worker.cacheName)!.added;
     expect(added.map((r) => [r.url.slice(scopeUrl.length), r.cache])).toEqual([
       ['', 'no-cache'],
-      ['assets/index-abc.js', 'default'],
+      ['assets/index-abc.js', 'force-cache'],
       ['assets/audio/flap.wav', 'no-cache'],
       ['manifest.webmanifest', 'no-cache'],
     ]);

@@ -69,9 +69,10 @@ export function startServiceWorker(scope: WorkerScope, manifest: PrecacheManifes
 
   scope.addEventListener('install', (event) => {
     // The page, manifest, icons and clips keep their names across builds, so they are revalidated
-    // (a 304 costs no second download); the hashed script and style come from the HTTP cache.
+    // (a 304 costs no second download). A hashed name never changes its bytes, so the script and
+    // style come from the HTTP cache as they are, without even a revalidation.
     const requests = [...precached].map(
-      (url) => new Request(url, { cache: hashed.has(url) ? 'default' : 'no-cache' }),
+      (url) => new Request(url, { cache: hashed.has(url) ? 'force-cache' : 'no-cache' }),
     );
     event.waitUntil(scope.caches.open(cacheName).then((cache) => cache.addAll(requests)));
     // No skipWaiting here: the page lets a new version take over only between runs.
