@@ -15,6 +15,7 @@ const heard = () =>
 describeEngines('sound', (page) => {
   it('runs its audio context after the first real key press, and a flap starts a source', async () => {
     await page().open({ audio: true, stoppedClock: true });
+    expect(await page().evaluate(heard), 'before any key').toEqual({ states: ['suspended'], starts: 0 });
     // A key the game ignores: only the gesture counts.
     await page().press('a');
     await page().waitFor('the audio context to run', () =>
