@@ -132,6 +132,8 @@ block(`across engines (${present.join(', ')})`, () => {
   it('flies the bird along the same path in every engine, to the last bit', () => {
     const path = seen.get(reference)!.path;
     expect(path).toHaveLength(runFrames);
+    // Each key reached the game: the bird rises right after the start and every flap.
+    for (const f of [0, ...flapAt]) expect(path[f][1], `vertical velocity after frame ${f}`).toBeLessThan(0);
     for (const engine of others)
       expect(seen.get(engine)!.path, `${engine} against ${reference}`).toEqual(path);
   });
