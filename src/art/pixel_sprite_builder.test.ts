@@ -22,6 +22,13 @@ describe('rgbaFromGrid', () => {
   ])('$case', ({ grid, bytes }) => {
     expect([...rgbaFromGrid(grid, palette)]).toEqual(bytes);
   });
+
+  it('reads a palette that is not frozen afresh on every call', () => {
+    const changing: Record<string, number> = { K: 0xff1a1c2c };
+    expect([...rgbaFromGrid(['K'], changing)]).toEqual([0x1a, 0x1c, 0x2c, 0xff]);
+    changing.K = 0xffe03838;
+    expect([...rgbaFromGrid(['K'], changing)]).toEqual([0xe0, 0x38, 0x38, 0xff]);
+  });
 });
 
 describe('PixelSpriteBuilder', () => {

@@ -9,11 +9,17 @@ import type { PixelPalette } from './pixel_palette';
 /** Grid characters are single bytes, so a table of 256 entries covers every code. */
 const charCodes = 256;
 
+// The sheet's palettes are frozen constants, each shared by several grids (a skin's by four), so
+// the table of a frozen palette is made once; one that may still change is read afresh.
+const wordsByPalette = new WeakMap<PixelPalette, Uint32Array>();
+
 /**
  * The palette as one 32-bit word per character code, holding that colour's R, G, B, A bytes in
  * memory order; codes without an entry stay 0, a transparent pixel.
  */
 function pixelWords(palette: PixelPalette): Uint32Array {
+  const known = wordsByPalette.get(palette);
+  if (known !== undefined) return known;
   const bytes = new Uint8Array(charCodes * 4);
   for (const [letter, argb] of Object.entries(palette)) {
     const code = letter.charCodeAt(0);
@@ -24,7 +30,9 @@ function pixelWords(palette: PixelPalette): Uint32Array {
     bytes[offset + 2] = argb & 0xff;
     bytes[offset + 3] = argb >>> 24;
   }
-  return new Uint32Array(bytes.buffer);
+  const words = new Uint32Array(bytes.buffer);
+  if (Object.isFrozen(palette)) wordsByPalette.set(palette, words);
+  return words;
 }
 
 /**
