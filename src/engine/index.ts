@@ -12,6 +12,13 @@ export {
   type CollisionType,
 } from './collision/rectangle_hitbox';
 export { AllPairs, SweepAndPrune } from './collision/sweep_and_prune';
+export {
+  EventStream,
+  type EventListener,
+  type EventMap,
+  type EventSource,
+  type EventValues,
+} from './event_stream';
 export { Game, World } from './game';
 export { FrameLimits, splitFrame, type FrameSplit } from './frame_steps';
 export { GameLoop, type FrameHandler } from './game_loop';
