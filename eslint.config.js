@@ -1,6 +1,52 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+// The folders of src/ and the folders each may import from, lowest first. The app's own files
+// (src/main.tsx, src/zarvo_app.tsx, src/pwa.ts, ...) sit above them all and may import any of them.
+const layers = {
+  engine: [],
+  shared: ['engine'],
+  art: ['engine', 'shared'],
+  services: ['engine', 'shared'],
+  game: ['engine', 'shared', 'art', 'services'],
+  ui: ['engine', 'shared', 'art', 'game'],
+};
+// Deep enough for every folder in src/ today, with room to spare.
+const deepestFolder = 5;
+
+/**
+ * One block per layer and folder depth: an import that climbs to src/ (as many "../" as the file
+ * is deep) must go on into a folder below; anything else there, the app's files included, is above.
+ * The core rule, not the typed one, so the test-harness rule below is not overridden.
+ */
+function layerRules() {
+  return Object.entries(layers).flatMap(([layer, below]) => {
+    // Back into its own folder is no climb at all; on out of src/ (a test's helper in e2e/) is
+    // not a matter of layers.
+    const allowed = `(?!(${[layer, ...below, '\\.\\.'].join('|')})(/|$))`;
+    const message =
+      below.length === 0
+        ? `src/${layer} imports nothing else of src.`
+        : `src/${layer} may import only from ${below.map((name) => `src/${name}`).join(', ')}.`;
+    return Array.from({ length: deepestFolder }, (_, depth) => ({
+      files: [`src/${layer}/${'*/'.repeat(depth)}*.{ts,tsx}`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                regex: `^(\\.\\./){${depth + 1}}${allowed}`,
+                message: `${message} Imports go down the layers: app, ui, game, art and services, shared, engine.`,
+              },
+            ],
+          },
+        ],
+      },
+    }));
+  });
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'public', 'bench/out'] },
   js.configs.recommended,
@@ -47,10 +93,16 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/testing/*'], message: 'Test harnesses are for tests only.' }] },
+        {
+          patterns: [
+            { group: ['**/testing/*'], message: 'Test harnesses are for tests only.' },
+            { group: ['**/e2e/*'], message: 'Browser-test helpers are for tests only.' },
+          ],
+        },
       ],
     },
   },
+  ...layerRules(),
   {
     files: ['**/*.js', '**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],

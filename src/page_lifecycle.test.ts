@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startTestGame } from './game/testing/test_game';
-import { GameState } from './game/types';
+import { GameState } from './shared/values';
 import { announcementFor, GamepadInput, pauseWhenHidden } from './page_lifecycle';
 
 function fakeVisibility() {

@@ -2,7 +2,7 @@
 // connected gamepad acts like Space.
 
 import type { KeyInput, Visibility } from './engine';
-import { GameState } from './game/types';
+import { GameState } from './shared/values';
 import type { ZarvoGame } from './game/zarvo_game';
 
 /** Pauses a run when the page goes out of sight, so the player comes back to the pause screen. */

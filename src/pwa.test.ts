@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Overlays } from './engine/overlays';
 import { ValueNotifier } from './engine/value_notifier';
-import { GameState } from './game/types';
+import { GameState } from './shared/values';
 import { watchForUpdates, type UpdateGate } from './pwa';
 
 class FakeWorker extends EventTarget {

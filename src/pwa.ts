@@ -1,8 +1,8 @@
 // Registers the offline worker, and lets a new version take over only between runs: while the title
 // screen shows, never with the bird in the air.
 
-import { GameState } from './game/types';
-import { Overlay, type ZarvoGame } from './game/zarvo_game';
+import type { ZarvoGame } from './game/zarvo_game';
+import { GameState, Overlay } from './shared/values';
 
 // The worker's word for "take over now", written in both files: an import either way would split a
 // shared chunk out of sw.js.

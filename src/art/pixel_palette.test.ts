@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { zarvoSkins } from '../game/types';
+import { zarvoSkins } from '../shared/values';
 import { birdPalettes } from './pixel_palette';
 
 describe('pixel_palette', () => {

@@ -1,7 +1,7 @@
 // Every palette of the sprite sheet: letter to colour, 0xAARRGGBB, all opaque.
 // A letter means a colour only within its own palette.
 
-import type { MedalTier, ZarvoSkin } from '../game/types';
+import type { MedalTier, ZarvoSkin } from '../shared/values';
 
 /** Letter to colour; a character without an entry is a transparent pixel. */
 export type PixelPalette = Readonly<Partial<Record<string, number>>>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZarvoSkin } from '../game/types';
+import { ZarvoSkin } from '../shared/values';
 import type { PixelPalette } from './pixel_palette';
 import * as palettes from './pixel_palette';
 import * as grids from './zarvo_grids';

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ImageMaker, PixelImage } from '../engine/platform';
 import type { Sprite } from '../engine/sprite';
-import { MedalTier, ZarvoSkin, zarvoSkins } from '../game/types';
+import { MedalTier, ZarvoSkin, zarvoSkins } from '../shared/values';
 import type { PixelPalette } from './pixel_palette';
 import * as palettes from './pixel_palette';
 import { rgbaFromGrid } from './pixel_sprite_builder';

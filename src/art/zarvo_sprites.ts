@@ -3,8 +3,8 @@
 
 import type { ImageMaker, PixelImage } from '../engine/platform';
 import { Sprite } from '../engine/sprite';
-import type { MedalTier, ZarvoSkin } from '../game/types';
-import { zarvoSkins } from '../game/types';
+import type { MedalTier, ZarvoSkin } from '../shared/values';
+import { zarvoSkins } from '../shared/values';
 import { browserImageMaker } from './browser_image_maker';
 import type { BirdPalette, PixelPalette } from './pixel_palette';
 import {

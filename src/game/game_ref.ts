@@ -2,7 +2,7 @@
 // components need not import the game object itself.
 
 import type { Component, RandomSource, Vector2, World } from '../engine';
-import type { GameState, ZarvoSkin } from './types';
+import type { GameState, ZarvoSkin } from '../shared/values';
 
 export interface ZarvoGameRef {
   readonly state: GameState;

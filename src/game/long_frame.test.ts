@@ -5,7 +5,7 @@ import { ManualScheduler } from '../engine/manual_scheduler';
 import { PipePair, pipeWidth } from './components/pipe_pair';
 import { scrollSpeed } from './constants';
 import { startTestGame, type TestGame } from './testing/test_game';
-import { GameState } from './types';
+import { GameState } from '../shared/values';
 import type { ZarvoGame } from './zarvo_game';
 
 /** The bird's gravity, in units per second squared. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installAutopilot } from '../../e2e/autopilot';
 import { startTestGame } from './testing/test_game';
-import { GameState } from './types';
+import { GameState } from '../shared/values';
 
 describe('a long headless session', () => {
   it('plays ten minutes of 60-Hz frames, runs ended and restarted, with a bounded world', async () => {

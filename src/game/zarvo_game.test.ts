@@ -4,8 +4,8 @@ import { FloatingTextComponent } from './components/floating_text';
 import { PipePair } from './components/pipe_pair';
 import { FakeScores } from './testing/fakes';
 import { startTestGame, type TestGame } from './testing/test_game';
-import { GameState, ZarvoSkin } from './types';
-import { Overlay, type ZarvoGame } from './zarvo_game';
+import { GameState, Overlay, ZarvoSkin } from '../shared/values';
+import type { ZarvoGame } from './zarvo_game';
 
 /** Puts the game in a state through its own operations. */
 async function gameIn(state: GameState, scores?: FakeScores): Promise<TestGame> {

@@ -21,6 +21,7 @@ import { ScoreRepository } from '../services/score_repository';
 import { browserHaptics, type Haptics } from '../services/haptics';
 import { browserMotionPreference, type MotionPreference } from '../services/motion_preference';
 import { SoundService } from '../services/sound_service';
+import { GameState, Overlay, unlockScore, ZarvoSkin } from '../shared/values';
 import { FloatingTextComponent } from './components/floating_text';
 import { PipeSpawner } from './components/pipe_spawner';
 import { RetroBackground } from './components/retro_background';
@@ -36,7 +37,6 @@ import {
 } from './constants';
 import type { ZarvoGameRef } from './game_ref';
 import { clamp, roundHalfAwayFromZero } from './math';
-import { GameState, unlockScore, ZarvoSkin } from './types';
 import { worldWidthFor } from './world_size';
 
 /** What the game needs of its score repository. */
@@ -72,15 +72,6 @@ export interface ZarvoGameOptions {
   motion?: MotionPreference;
   haptics?: Haptics;
 }
-
-/** Overlay names. */
-export const Overlay = Object.freeze({
-  title: 'title',
-  hud: 'hud',
-  pause: 'pause',
-  gameOver: 'gameOver',
-  unlockables: 'unlockables',
-});
 
 // Frame effects: what a hit sets, and how fast each fades.
 const hitFreezeSeconds = 0.065;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZarvoSkin, zarvoSkins } from '../game/types';
+import { ZarvoSkin, zarvoSkins } from '../shared/values';
 import type { KeyValueStore } from './browser_storage';
 import { ScoreRepository } from './score_repository';
 

@@ -1,7 +1,7 @@
 // The three values kept between runs: best score, mute flag and selected skin, one key each.
 // Every operation reads the store anew and never fails; an unreadable value loads as its default.
 
-import { ZarvoSkin, zarvoSkins } from '../game/types';
+import { ZarvoSkin, zarvoSkins } from '../shared/values';
 import { browserStorage, type KeyValueStoreProvider } from './browser_storage';
 
 const bestScoreKey = 'zarvo_best_score';

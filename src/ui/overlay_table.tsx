@@ -1,7 +1,8 @@
 // The overlay table of the app shell: one screen builder per overlay name.
 
 import type { VNode } from 'preact';
-import { Overlay, type ZarvoGame } from '../game/zarvo_game';
+import type { ZarvoGame } from '../game/zarvo_game';
+import { Overlay } from '../shared/values';
 import { GameOverOverlay } from './game_over_overlay';
 import { HudOverlay } from './hud_overlay';
 import { PauseOverlay } from './pause_overlay';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Sprite } from '../engine/sprite';
 import { Vector2 } from '../engine/vector2';
-import { MedalTier } from '../game/types';
+import { MedalTier } from '../shared/values';
 import {
   insetsSymmetric,
   PixelButton,

@@ -12,7 +12,7 @@ import type {
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Sprite } from '../engine/sprite';
 import type { FlightFrames } from '../art/zarvo_sprites';
-import { MedalTier, type ZarvoSkin } from '../game/types';
+import { MedalTier, type ZarvoSkin } from '../shared/values';
 import type { Observable } from './use_notifier';
 import { OverlayScale } from './overlay_scale';
 import { usePixelRatio } from './use_pixel_ratio';

@@ -1,7 +1,7 @@
 /** @vitest-environment happy-dom */
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { zarvoSkins } from '../game/types';
+import { zarvoSkins } from '../shared/values';
 import { gameWith, outside, pointerDown, pointerUp, tap } from './screen_test_support';
 import { UnlockablesOverlay } from './unlockables_overlay';
 

@@ -3,7 +3,7 @@
 
 import type { VNode } from 'preact';
 import type { Sprite } from '../engine/sprite';
-import { displayName, unlockScore, zarvoSkins, type ZarvoSkin } from '../game/types';
+import { displayName, unlockScore, zarvoSkins, type ZarvoSkin } from '../shared/values';
 import {
   Gap,
   insetsSymmetric,

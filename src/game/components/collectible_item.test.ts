@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Vector2 } from '../../engine';
 import { quietSpawner, startTestGame } from '../testing/test_game';
-import { GameState } from '../types';
+import { GameState } from '../../shared/values';
 import type { ZarvoGame } from '../zarvo_game';
 import { CollectibleItem } from './collectible_item';
 import { FeatherParticle } from './feather_particle';

@@ -15,7 +15,7 @@ import {
 } from '../../engine';
 import { goldColor, Priority, scrollSpeed } from '../constants';
 import { gameOf, type ZarvoGameRef } from '../game_ref';
-import { GameState } from '../types';
+import { GameState } from '../../shared/values';
 import { FeatherParticle } from './feather_particle';
 import { ZarvoPlayer } from './zarvo_player';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { quietSpawner, startTestGame } from '../testing/test_game';
-import { GameState } from '../types';
+import { GameState } from '../../shared/values';
 import { HazardWasp } from './hazard_wasp';
 
 async function waspAt(y: number, width = 1280, height = 720) {

@@ -14,7 +14,7 @@ import {
 } from '../../engine';
 import { Priority } from '../constants';
 import { gameOf, type ZarvoGameRef } from '../game_ref';
-import { GameState } from '../types';
+import { GameState } from '../../shared/values';
 
 const warningSeconds = 0.7;
 const flightSpeed = 124.2;

@@ -7,7 +7,7 @@ import { PositionComponent, RectangleHitbox, SpriteComponent, Vector2 } from '..
 import { groundTop, Priority, scrollSpeed } from '../constants';
 import { gameOf, type ZarvoGameRef } from '../game_ref';
 import { clamp, roundHalfAwayFromZero } from '../math';
-import { GameState } from '../types';
+import { GameState } from '../../shared/values';
 
 export const pipeWidth = 32;
 const halfGap = 31;

@@ -5,7 +5,7 @@ import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import { Component, Random, Vector2, type RandomSource } from '../../engine';
 import { Priority, scrollSpeed } from '../constants';
 import { gameOf, type ZarvoGameRef } from '../game_ref';
-import { GameState } from '../types';
+import { GameState } from '../../shared/values';
 import { CollectibleItem } from './collectible_item';
 import { HazardWasp } from './hazard_wasp';
 import { PipePair } from './pipe_pair';

@@ -4,7 +4,7 @@ import { cssColor, Random, Renderer } from '../../engine';
 import { positiveModulo } from '../math';
 import { fakeSheet } from '../testing/fakes';
 import { startSceneryGame, type SceneryGame } from '../testing/scenery_game';
-import { GameState } from '../types';
+import { GameState } from '../../shared/values';
 import { RecordingContext, type FilledRect } from '../../engine/testing/recording_context';
 import { RetroBackground } from './retro_background';
 

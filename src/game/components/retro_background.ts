@@ -8,7 +8,7 @@ import { PositionComponent, Random, SpriteComponent, Vector2 } from '../../engin
 import { groundTop, initialWorldWidth, Priority } from '../constants';
 import { gameOf, type ZarvoGameRef } from '../game_ref';
 import { clamp, positiveModulo, roundHalfAwayFromZero } from '../math';
-import { GameState } from '../types';
+import { GameState } from '../../shared/values';
 
 export interface SkyTheme {
   /** Top band first. */

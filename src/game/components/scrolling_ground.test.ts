@@ -3,7 +3,7 @@ import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import { Renderer } from '../../engine';
 import { fakeSheet } from '../testing/fakes';
 import { startSceneryGame, type SceneryGame } from '../testing/scenery_game';
-import { GameState } from '../types';
+import { GameState } from '../../shared/values';
 import { RecordingContext } from '../../engine/testing/recording_context';
 import { ScrollingGround } from './scrolling_ground';
 

@@ -6,7 +6,7 @@ import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import { PositionComponent, RectangleHitbox, SpriteComponent, Vector2 } from '../../engine';
 import { groundHeight, groundTop, initialWorldWidth, Priority, scrollSpeed } from '../constants';
 import { gameOf, type ZarvoGameRef } from '../game_ref';
-import { GameState } from '../types';
+import { GameState } from '../../shared/values';
 
 const tileWidth = 24;
 /** Tiles beyond those that span the world, so the strip never ends inside the view while it scrolls. */

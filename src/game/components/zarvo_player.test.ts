@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Vector2 } from '../../engine';
 import { startTestGame } from '../testing/test_game';
-import { GameState, ZarvoSkin } from '../types';
+import { GameState, ZarvoSkin } from '../../shared/values';
 import { FeatherParticle } from './feather_particle';
 import { PipePair } from './pipe_pair';
 import { ZarvoPlayer } from './zarvo_player';

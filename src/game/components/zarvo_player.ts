@@ -19,7 +19,7 @@ import {
 import { Priority, zarvoStartY, zarvoX } from '../constants';
 import { gameOf, type ZarvoGameRef } from '../game_ref';
 import { clamp } from '../math';
-import { GameState, type ZarvoSkin } from '../types';
+import { GameState, type ZarvoSkin } from '../../shared/values';
 import { FeatherParticle } from './feather_particle';
 import { HazardWasp } from './hazard_wasp';
 import { PipePair } from './pipe_pair';

@@ -3,7 +3,7 @@
 
 import { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import type { PixelImage } from '../../engine';
-import { ZarvoSkin } from '../types';
+import { ZarvoSkin } from '../../shared/values';
 import type { ScoreStore, SoundPlayer } from '../zarvo_game';
 
 export class FakeSound implements SoundPlayer {

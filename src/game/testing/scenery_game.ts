@@ -5,7 +5,7 @@
 import { Game, Random, Vector2, type RandomSource } from '../../engine';
 import { initialWorldWidth, worldHeight } from '../constants';
 import type { ZarvoGameRef } from '../game_ref';
-import { GameState, ZarvoSkin } from '../types';
+import { GameState, ZarvoSkin } from '../../shared/values';
 import { worldWidthFor } from '../world_size';
 
 export class SceneryGame extends Game implements ZarvoGameRef {

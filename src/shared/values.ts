@@ -1,5 +1,6 @@
-// Shared types of the game: its state, the bird's skins and the medal tiers.
-// String-valued, so a stored skin name, a logged state and a test read as themselves.
+// The values every layer above the engine names: the game's states, the bird's skins, the medal
+// tiers and the overlay names. String-valued, so a stored skin name, a logged state and a test read
+// as themselves.
 
 export const GameState = {
   ready: 'ready',
@@ -57,3 +58,12 @@ export const MedalTier = {
   platinum: 'platinum',
 } as const;
 export type MedalTier = (typeof MedalTier)[keyof typeof MedalTier];
+
+/** The names of the overlay screens, by which the game shows them and the app builds them. */
+export const Overlay = Object.freeze({
+  title: 'title',
+  hud: 'hud',
+  pause: 'pause',
+  gameOver: 'gameOver',
+  unlockables: 'unlockables',
+});
