@@ -89,6 +89,9 @@ export class GameSurface {
   }
 
   private _draw(): void {
+    // Until the game has loaded there is nothing to show but the page's own colour, and every
+    // commit of a full-screen canvas would hold back the loading it waits for.
+    if (!this.game.isLoaded) return;
     if (this._renderer && this._cssWidth > 0 && this._cssHeight > 0) this.game.draw(this._renderer);
   }
 
