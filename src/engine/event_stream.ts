@@ -2,7 +2,10 @@
 // values as plain arguments, so emitting allocates nothing, and an event nobody listens to costs one
 // lookup.
 
-/** What an event carries: none, one or two values, given to each listener as its arguments. */
+/**
+ * What an event carries: none, one or two values, given to each listener as its arguments (always
+ * two arguments, so one call serves every event; those an event does not carry are undefined).
+ */
 export type EventValues = [] | [unknown] | [unknown, unknown];
 
 /** Event names to the values each carries. */

@@ -4,6 +4,7 @@
 
 import {
   Anchor,
+  EventStream,
   Game,
   Paint,
   Random,
@@ -35,8 +36,10 @@ import {
   scoreTextColor,
   worldHeight,
 } from './constants';
+import type { GameEvents, ZarvoEventMap } from './game_events';
 import type { ZarvoGameRef } from './game_ref';
 import { clamp, roundHalfAwayFromZero } from './math';
+import { PlayField, type PlayFieldView } from './play_field';
 import { worldWidthFor } from './world_size';
 
 /** What the game needs of its score repository. */
@@ -113,7 +116,11 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   _freezeTime = 0;
   _flashAlpha = 0;
   _gameOverTime = 0;
+  /** What happens in the game, for observers; the game alone emits. */
+  readonly events: GameEvents;
 
+  private readonly _events = new EventStream<ZarvoEventMap>();
+  private readonly _playField = new PlayField(this.world);
   private readonly _loadSprites: () => Promise<ZarvoSpriteSheet>;
   private readonly _createRandom: () => RandomSource;
   private readonly _motion: MotionPreference;
@@ -128,6 +135,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     this._createRandom = options.createRandom ?? (() => new Random());
     this._motion = options.motion ?? browserMotionPreference();
     this._haptics = options.haptics ?? browserHaptics();
+    this.events = this._events;
   }
 
   get state(): GameState {
@@ -145,6 +153,11 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
 
   createRandom(): RandomSource {
     return this._createRandom();
+  }
+
+  /** The bird, the pipe pairs, the wasps and the items as they stand, in one reused snapshot. */
+  playField(): PlayFieldView {
+    return this._playField.read(this.isLoaded ? this.zarvo : undefined);
   }
 
   // --- load, resize, removal ---
@@ -203,6 +216,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     this.isNewBestNotifier.dispose();
     this.mutedNotifier.dispose();
     this.skinNotifier.dispose();
+    this._events.clear();
   }
 
   // --- state machine ---
@@ -218,6 +232,8 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     }
     this.zarvo.flap();
     this.soundService.playFlap();
+    this._emitState(state, GameState.playing);
+    this._events.emit('flap');
   }
 
   togglePause(): void {
@@ -232,6 +248,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
       return;
     }
     this.soundService.playSwoosh();
+    this._emitState(state, state === GameState.playing ? GameState.paused : GameState.playing);
   }
 
   toggleMute(): void {
@@ -242,6 +259,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   }
 
   resetToReady(): void {
+    const from = this.state;
     this.pipeSpawner.reset();
     this.zarvo.reset();
     this.scoreNotifier.value = 0;
@@ -256,6 +274,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     this.overlays.remove(Overlay.hud);
     this.overlays.add(Overlay.title);
     this.soundService.playSwoosh();
+    this._emitState(from, GameState.ready);
   }
 
   openUnlockables(): void {
@@ -283,6 +302,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   // --- frame effects, hits and scoring ---
 
   override update(dt: number): void {
+    this._events.emit('frame', dt);
     if (this._shake > 0) {
       this._shake = clamp(this._shake - shakeDecayPerSecond * dt, 0, 1);
       this._shakePhase += shakePhasePerSecond * dt;
@@ -322,10 +342,13 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
       this._haptics.pulse(hitPulseMs);
     }
     this.zarvo.die();
+    this._events.emit('hit');
+    this._emitState(GameState.playing, GameState.dying);
   }
 
   onZarvoLanded(): void {
-    if (this.state === GameState.gameOver) return;
+    const from = this.state;
+    if (from === GameState.gameOver) return;
     this.stateNotifier.value = GameState.gameOver;
     this._gameOverTime = 0;
     const score = this.score;
@@ -337,6 +360,8 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     this.overlays.remove(Overlay.hud);
     this.overlays.add(Overlay.gameOver);
     this.soundService.playSwoosh();
+    this._events.emit('landing');
+    this._emitState(from, GameState.gameOver);
   }
 
   addScore(points: number, color: number, coin: boolean, position: Vector2): void {
@@ -349,6 +374,12 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     const crossed = Math.floor(total / 10) > Math.floor(old / 10);
     const text = crossed ? `+${points} NICE!` : `+${points}`;
     this.world.add(new FloatingTextComponent(text, crossed ? goldColor : color, position));
+    this._events.emit('score', points, total);
+  }
+
+  /** Tells observers of a change of state, once the operation that made it has taken effect. */
+  private _emitState(from: GameState, to: GameState): void {
+    if (to !== from) this._events.emit('state', from, to);
   }
 
   incrementScore(position: Vector2): void {
