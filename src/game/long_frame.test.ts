@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installAutopilot, type AutopilotGame } from '../../e2e/autopilot';
+import { installAutopilot } from '../../e2e/autopilot';
 import { GameLoop } from '../engine';
 import { ManualScheduler } from '../engine/manual_scheduler';
 import { PipePair, pipeWidth } from './components/pipe_pair';
@@ -33,25 +33,19 @@ const pipeTolerance = scrollSpeed * longestWholeFrame;
 async function atPipe(): Promise<TestGame> {
   const t = await startTestGame({ seed: 11 });
   const { game } = t;
-  // The autopilot acts through this stand-in, so it flaps only before the frames run here.
-  const pilot: AutopilotGame = {
-    get state() {
-      return game.state;
-    },
-    zarvo: game.zarvo,
-    world: game.world,
-    update: () => {},
-    flap: () => game.flap(),
-  };
-  installAutopilot(pilot);
+  // The autopilot flies only up to here; the frames of the stall run without it.
+  const stopAutopilot = installAutopilot(game);
   game.flap();
-  for (let i = 0; i < 60 * 60; i++) {
-    const before = game.zarvo.velocityY;
-    pilot.update(0);
-    game.frame(1 / 60);
-    expect(game.state).toBe(GameState.playing);
-    const ahead = nextPipeCentre(game) - game.zarvo.x;
-    if (game.zarvo.velocityY < before - 100 && ahead > 2 && ahead < 20) return t;
+  try {
+    for (let i = 0; i < 60 * 60; i++) {
+      const before = game.zarvo.velocityY;
+      game.frame(1 / 60);
+      expect(game.state).toBe(GameState.playing);
+      const ahead = nextPipeCentre(game) - game.zarvo.x;
+      if (game.zarvo.velocityY < before - 100 && ahead > 2 && ahead < 20) return t;
+    }
+  } finally {
+    stopAutopilot();
   }
   throw new Error('the autopilot never flapped just before a pipe pair');
 }
