@@ -156,28 +156,36 @@ test.describe('a run', () => {
     await page.evaluate(installAutopilot);
     await page.evaluate(() => {
       const g = window.zarvoGame!;
-      const log = { pairs: 0, items: 0, firstBobbing: Infinity, firstWasp: Infinity, best: 0, shot: false };
+      const log = { pairs: 0, items: 0, other: 0, firstBobbing: Infinity, firstWasp: Infinity };
       (window as unknown as { log: typeof log }).log = log;
-      const inc = g.incrementScore.bind(g);
-      g.incrementScore = (p) => {
-        if (g.state === 'playing') log.pairs++;
-        inc(p);
-      };
-      const add = g.addScore.bind(g);
-      g.addScore = (points, color, coin, p) => {
-        if (coin && g.state === 'playing') log.items++;
-        add(points, color, coin, p);
-      };
-      const world = g.world;
-      const addChild = world.add.bind(world);
-      world.add = (c) => {
-        const o = c as unknown as { moving?: boolean; launched?: boolean };
-        if (o.moving === true) log.firstBobbing = Math.min(log.firstBobbing, g.score);
-        if (o.launched === false) log.firstWasp = Math.min(log.firstWasp, g.score);
-        addChild(c);
-      };
+      // A pair passed scores 1, an item 2; nothing else may move the score.
+      g.events.on('score', (points) => {
+        if (points === 1) log.pairs++;
+        else if (points === 2) log.items++;
+        else log.other++;
+      });
+      // The spawner reads the score at the start of its frame's update and what it makes joins the
+      // field at the frame's end: a newcomer seen at one frame was made at the score of the frame before.
+      let scoreAtLastFrame = g.score;
+      let bobbingSeen = false;
+      let waspSeen = false;
+      g.events.on('state', (_from, to) => {
+        if (to === 'ready') bobbingSeen = waspSeen = false;
+      });
+      g.events.on('frame', () => {
+        const field = g.playField();
+        if (!bobbingSeen && field.pipePairs.some((p) => p.bobbing)) {
+          bobbingSeen = true;
+          log.firstBobbing = Math.min(log.firstBobbing, scoreAtLastFrame);
+        }
+        if (!waspSeen && field.wasps.length > 0) {
+          waspSeen = true;
+          log.firstWasp = Math.min(log.firstWasp, scoreAtLastFrame);
+        }
+        scoreAtLastFrame = g.score;
+      });
     });
-    type Log = { pairs: number; items: number; firstBobbing: number; firstWasp: number };
+    type Log = { pairs: number; items: number; other: number; firstBobbing: number; firstWasp: number };
     let best = 0;
     let log: Log | null = null;
     // A wasp can still catch the autopilot now and then: a few runs are allowed to reach 20.
@@ -199,6 +207,7 @@ test.describe('a run', () => {
       }
       const shown = await page.evaluate(() => window.zarvoGame!.score);
       log = await page.evaluate(() => (window as unknown as { log: Log }).log);
+      expect(log.other, 'scorings of neither 1 nor 2 points').toBe(0);
       expect(shown).toBe(log.pairs + 2 * log.items);
       best = Math.max(best, shown);
     }
@@ -222,8 +231,9 @@ test.describe('a run', () => {
       await page.clock.runFor(10_000);
       return page.evaluate(() => {
         const g = window.zarvoGame!;
-        const gaps = g.world.children.flatMap((c) => ('gapCenterY' in c ? [c.gapCenterY as number] : []));
-        return { gaps, score: g.score, state: g.state, y: g.zarvo.y, velocityY: g.zarvo.velocityY };
+        const field = g.playField();
+        const gaps = field.pipePairs.map((p) => p.baseGapCenterY);
+        return { gaps, score: g.score, state: g.state, y: field.bird.y, velocityY: field.bird.velocityY };
       });
     };
     const first = await play();

@@ -228,16 +228,13 @@ test.describe('a hostile player', () => {
     await page.keyboard.press('Space');
     await page.clock.runFor(200);
     await page.evaluate(() => {
-      const game = window.zarvoGame!;
-      const update = game.update.bind(game);
       const w = window as Window & { longestFrame?: number };
       w.longestFrame = 0;
-      game.update = (dt) => {
+      window.zarvoGame!.events.on('frame', (dt) => {
         w.longestFrame = Math.max(w.longestFrame ?? 0, dt);
-        update(dt);
-      };
+      });
     });
-    const y = (): Promise<number> => page.evaluate(() => window.zarvoGame!.zarvo.y);
+    const y = (): Promise<number> => page.evaluate(() => window.zarvoGame!.playField().bird.y);
     // Falling at top speed for one 16 ms frame.
     const frameWorth = 280 * 0.016;
     const before = await y();

@@ -78,19 +78,17 @@ async function openAt(page: Page, seconds: number): Promise<void> {
 /** Runs the stopped clock for a whole number of frames. */
 const runFrames = (page: Page, frames: number): Promise<void> => page.clock.runFor(frames * frameMs);
 
-/** What flies in the play field now, told by the game's own fields. */
+/** What flies in the play field now, told by the game's view of it. */
 const playField = (page: Page): Promise<Record<string, number>> =>
   page.evaluate(() => {
-    const count = { pairs: 0, bobbing: 0, wasps: 0, items: 0, particles: 0 };
-    for (const c of window.zarvoGame!.world.children as readonly object[]) {
-      if ('gapCenterY' in c && 'moving' in c) {
-        count.pairs++;
-        if (c.moving === true) count.bobbing++;
-      } else if ('launched' in c) count.wasps++;
-      else if ('collected' in c) count.items++;
-      else if ('pixelSize' in c) count.particles++;
-    }
-    return count;
+    const field = window.zarvoGame!.playField();
+    return {
+      pairs: field.pipePairs.length,
+      bobbing: field.pipePairs.filter((p) => p.bobbing).length,
+      wasps: field.wasps.length,
+      items: field.items.length,
+      particles: field.featherCount,
+    };
   });
 
 /** Frame by frame until the game is in the state, so the moment found is the same at every run. */

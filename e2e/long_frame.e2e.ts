@@ -12,7 +12,7 @@ interface Field {
   y: number;
   velocityY: number;
   score: number;
-  /** The next pair ahead: how far its centre is from the bird, its x and its gap (which names it). */
+  /** The next pair ahead: how far its centre is from the bird, its x and its base gap (which names it). */
   ahead: number;
   aheadX: number;
   aheadGap: number;
@@ -23,7 +23,7 @@ interface Field {
 const field = (page: Page): Promise<Field> =>
   page.evaluate(() => {
     const game = window.zarvoGame!;
-    const bird = game.zarvo;
+    const { bird, pipePairs } = game.playField();
     const f = {
       y: bird.y,
       velocityY: bird.velocityY,
@@ -34,30 +34,26 @@ const field = (page: Page): Promise<Field> =>
       aim: 120,
     };
     let nextX = Infinity;
-    for (const c of game.world.children) {
-      if (!('gapCenterY' in c)) continue;
-      const pipe = c as unknown as { x: number; y: number; gapCenterY: number };
-      const centre = pipe.x + 16 - bird.x;
+    for (const pair of pipePairs) {
+      const centre = pair.x + 16 - bird.x;
       if (centre > 0 && centre < f.ahead) {
         f.ahead = centre;
-        f.aheadX = pipe.x;
-        f.aheadGap = pipe.gapCenterY;
+        f.aheadX = pair.x;
+        f.aheadGap = pair.baseGapCenterY;
       }
-      if (pipe.x + 32 > bird.x - 8 && pipe.x < nextX) {
-        nextX = pipe.x;
-        f.aim = pipe.gapCenterY + pipe.y + 10;
+      if (pair.x + 32 > bird.x - 8 && pair.x < nextX) {
+        nextX = pair.x;
+        f.aim = pair.gapCenterY + 10;
       }
     }
     return f;
   });
 
-const pairX = (page: Page, gapCenterY: number): Promise<number | undefined> =>
-  page.evaluate((gap) => {
-    for (const c of window.zarvoGame!.world.children) {
-      if ('gapCenterY' in c && c.gapCenterY === gap) return (c as unknown as { x: number }).x;
-    }
-    return undefined;
-  }, gapCenterY);
+const pairX = (page: Page, baseGapCenterY: number): Promise<number | undefined> =>
+  page.evaluate(
+    (gap) => window.zarvoGame!.playField().pipePairs.find((p) => p.baseGapCenterY === gap)?.x,
+    baseGapCenterY,
+  );
 
 /**
  * Flies with real keys, one 16-ms frame at a time, until the bird falls fast, high in the open, with

@@ -131,17 +131,12 @@ export function worldPixel(page: Page, x: number, y: number): Promise<number> {
   );
 }
 
-/** Counts the game's flaps from here on; the returned function reads the count. */
+/** Counts the game's flaps from here on, as its events tell them; the returned function reads the count. */
 export async function countFlaps(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
-    const game = window.zarvoGame!;
-    const flap = game.flap.bind(game);
     const w = window as Window & { flaps?: number };
     w.flaps = 0;
-    game.flap = () => {
-      w.flaps = (w.flaps ?? 0) + 1;
-      flap();
-    };
+    window.zarvoGame!.events.on('flap', () => void (w.flaps = (w.flaps ?? 0) + 1));
   });
   return () => page.evaluate(() => (window as Window & { flaps?: number }).flaps ?? 0);
 }
@@ -183,7 +178,8 @@ export async function playRun(page: Page, points = 0): Promise<void> {
   await runUntil(page, 'gameOver');
 }
 
-const velocityY = (page: Page): Promise<number> => page.evaluate(() => window.zarvoGame!.zarvo.velocityY);
+const velocityY = (page: Page): Promise<number> =>
+  page.evaluate(() => window.zarvoGame!.playField().bird.velocityY);
 
 export const storedKeys = ['zarvo_best_score', 'zarvo_muted', 'zarvo_selected_skin'] as const;
 export type StoredKey = (typeof storedKeys)[number];
