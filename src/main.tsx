@@ -2,10 +2,14 @@
 
 import { render } from 'preact';
 import './app.css';
-import { installAudioUnlock, resumeAudio, suspendAudio } from './services/web_audio';
+import type { AudioPlatform } from './services/audio_platform';
+import { SoundService } from './services/sound_service';
+import { WebAudioPlatform } from './services/web_audio';
 import { overlayTable } from './ui/overlay_table';
+import { audioFollowsPage } from './page_lifecycle';
 import { registerServiceWorker } from './pwa';
 import { Random } from './engine';
+import { documentVisibility } from './engine/browser_platform';
 import { ZarvoGame } from './game/zarvo_game';
 import { ZarvoApp } from './zarvo_app';
 
@@ -17,12 +21,19 @@ declare global {
   }
 }
 
-/** The game; with `window.zarvoSeed` set, each generator it makes is seeded from that one seed. */
-function createGame(): ZarvoGame {
+/**
+ * The game, sounding through the page's audio; with `window.zarvoSeed` set, each generator it makes
+ * is seeded from that one seed.
+ */
+function createGame(audio: AudioPlatform): ZarvoGame {
+  const soundService = new SoundService({ platform: () => audio });
   const seed = window.zarvoSeed;
-  if (typeof seed !== 'number') return new ZarvoGame();
+  if (typeof seed !== 'number') return new ZarvoGame({ soundService });
   const seeds = new Random(seed);
-  return new ZarvoGame({ createRandom: () => new Random(Math.floor(seeds.nextDouble() * 0x100000000)) });
+  return new ZarvoGame({
+    soundService,
+    createRandom: () => new Random(Math.floor(seeds.nextDouble() * 0x100000000)),
+  });
 }
 
 /** Full screen and the landscape lock need a gesture; a refusal is ignored. */
@@ -61,16 +72,14 @@ function onFirstGesture(): void {
 export function main(): void {
   for (const type of gestureEvents) window.addEventListener(type, onFirstGesture, true);
   window.addEventListener('contextmenu', (e) => e.preventDefault());
-  // Browsers start audio suspended; every gesture tries to resume it until it runs.
-  installAudioUnlock();
-  document.addEventListener('visibilitychange', () => {
-    void (document.visibilityState === 'hidden' ? suspendAudio() : resumeAudio());
-  });
+  // The page's one audio context and its decoded clips, made here and handed to the game.
+  const audio = new WebAudioPlatform();
+  audioFollowsPage(audio, window, documentVisibility);
   const root = document.getElementById('app');
   if (!root) return;
   render(
     <ZarvoApp
-      createGame={createGame}
+      createGame={() => createGame(audio)}
       overlays={overlayTable}
       onGame={(game) => {
         window.zarvoGame = game;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { startTestGame } from './game/testing/test_game';
 import { GameState } from './shared/values';
-import { announcementFor, GamepadInput, pauseWhenHidden } from './page_lifecycle';
+import { announcementFor, audioFollowsPage, GamepadInput, pauseWhenHidden } from './page_lifecycle';
+import { WebAudioPlatform } from './services/web_audio';
 
 function fakeVisibility() {
   let listener = () => {};
@@ -35,6 +36,33 @@ describe('page lifecycle', () => {
     visibility.set(false);
     expect(t.game.state).toBe(to);
     expect(t.game.overlays.isActive('pause')).toBe(to === GameState.paused);
+  });
+
+  it('starts the audio on a gesture, silences it while the page is hidden and resumes it when shown', () => {
+    const asked: string[] = [];
+    const context = {
+      state: 'suspended',
+      resume(): Promise<void> {
+        context.state = 'running';
+        asked.push('resume');
+        return Promise.resolve();
+      },
+      suspend(): Promise<void> {
+        context.state = 'suspended';
+        asked.push('suspend');
+        return Promise.resolve();
+      },
+    };
+    const audio = new WebAudioPlatform({ createContext: () => context as unknown as AudioContext });
+    const gestures = new EventTarget();
+    const visibility = fakeVisibility();
+    audioFollowsPage(audio, gestures, visibility);
+    gestures.dispatchEvent(new Event('pointerdown'));
+    // A gesture while it runs asks nothing more.
+    gestures.dispatchEvent(new Event('keydown'));
+    visibility.set(true);
+    visibility.set(false);
+    expect(asked).toEqual(['resume', 'suspend', 'resume']);
   });
 
   it('turns one gamepad press into one flap, however long the button is held', async () => {

@@ -1,15 +1,31 @@
-// Page-level behaviour around the game: a run pauses when the page is hidden, and any button of a
-// connected gamepad acts like Space.
+// Page-level behaviour around the game: a run pauses when the page is hidden, the page's audio
+// follows its gestures and its visibility, and any button of a connected gamepad acts like Space.
 
 import type { KeyInput, Visibility } from './engine';
 import { GameState } from './shared/values';
 import type { ZarvoGame } from './game/zarvo_game';
+import type { WebAudioPlatform } from './services/web_audio';
 
 /** Pauses a run when the page goes out of sight, so the player comes back to the pause screen. */
 export function pauseWhenHidden(game: ZarvoGame, visibility: Visibility): () => void {
   return visibility.onChange(() => {
     if (visibility.hidden && game.state === GameState.playing) game.togglePause();
   });
+}
+
+export type PageAudio = Pick<WebAudioPlatform, 'installUnlock' | 'suspend' | 'resume'>;
+
+/**
+ * Browsers start audio suspended, so every gesture on `gestures` tries to start it until it runs;
+ * it is silent while the page is hidden and sounds again when the page is shown.
+ */
+export function audioFollowsPage(
+  audio: PageAudio,
+  gestures: EventTarget,
+  visibility: Visibility,
+): () => void {
+  audio.installUnlock(gestures);
+  return visibility.onChange(() => void (visibility.hidden ? audio.suspend() : audio.resume()));
 }
 
 const spaceKey: KeyInput = Object.freeze({

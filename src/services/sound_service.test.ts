@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AudioPlatform, AudioPlayer } from './sound_service';
+import type { AudioPlatform, AudioPlayer } from './audio_platform';
 import { SoundService } from './sound_service';
 
 class FakePlayer implements AudioPlayer {
@@ -184,7 +184,8 @@ describe('SoundService', () => {
     };
     return { loadClips: fail, createPlayer: () => player };
   }
-  it.each<[string, () => AudioPlatform]>([
+  it.each<[string, (() => AudioPlatform) | undefined]>([
+    ['it is given no platform', undefined],
     ['the platform cannot be made', thrown],
     ['no player can be made', () => ({ loadClips: rejected, createPlayer: thrown })],
     ['every call rejects', () => brokenPlatform(rejected)],

@@ -1,38 +1,10 @@
 // The game's five sound effects, fire and forget: each clip gets a fresh player that is released
 // when it ends, at most six sound at once, and no failure of the audio platform reaches the game.
 
-import { webAudioPlatform } from './web_audio';
-
-/** One sound: plays one clip from the shared cache, reports its end, can be stopped and released. */
-export interface AudioPlayer {
-  /** Lets the platform free the player's resources once playback ends. */
-  setReleaseModeRelease(): Promise<void>;
-  /** Starts the clip; done once playback has started. */
-  play(file: string): Promise<void>;
-  onComplete(callback: () => void): void;
-  stop(): Promise<void>;
-  /** Stops the sound and frees the player; may be called more than once. */
-  release(): Promise<void>;
-}
-
-/**
- * The audio facility: a clip cache of files under "assets/audio/" shared by all its players. A clip
- * that failed to load is loaded again when a player asks for it, so a failed preload is not final.
- */
-export interface AudioPlatform {
-  loadClips(files: readonly string[]): Promise<void>;
-  createPlayer(): AudioPlayer;
-}
-
-export type TimerHandle = ReturnType<typeof setTimeout>;
-
-export interface SoundTimer {
-  setTimeout(callback: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-}
+import type { AudioPlatform, AudioPlayer, SoundTimer, TimerHandle } from './audio_platform';
 
 export interface SoundServiceOptions {
-  /** Makes the audio platform; the browser's Web Audio by default. */
+  /** Makes the audio platform, the page's Web Audio in the app; without one the service is silent. */
   platform?: () => AudioPlatform;
   timer?: SoundTimer;
 }
@@ -60,7 +32,8 @@ const systemTimer: SoundTimer = {
   clearTimeout: (handle) => clearTimeout(handle),
 };
 
-function createPlatform(factory: () => AudioPlatform): AudioPlatform | null {
+function createPlatform(factory: (() => AudioPlatform) | undefined): AudioPlatform | null {
+  if (factory === undefined) return null;
   try {
     return factory();
   } catch {
@@ -79,7 +52,7 @@ export class SoundService {
   private readonly _timer: SoundTimer;
 
   constructor(options: SoundServiceOptions = {}) {
-    this._platform = createPlatform(options.platform ?? webAudioPlatform);
+    this._platform = createPlatform(options.platform);
     this._timer = options.timer ?? systemTimer;
   }
 

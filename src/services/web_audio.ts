@@ -1,8 +1,8 @@
-// The sound service's platform on Web Audio: one AudioContext for the page, made on first need,
-// a cache of decoded clips, and one buffer source node per played clip.
+// The sound service's platform on Web Audio: one AudioContext, made on first need, a cache of
+// decoded clips, and one buffer source node per played clip. The entry makes the page's one.
 
 import { ClipCache } from './clip_cache';
-import type { AudioPlatform, AudioPlayer, SoundTimer, TimerHandle } from './sound_service';
+import type { AudioPlatform, AudioPlayer, SoundTimer, TimerHandle } from './audio_platform';
 
 const audioFolder = 'assets/audio/';
 
@@ -231,28 +231,4 @@ class WebAudioPlayer implements AudioPlayer {
     this._completeCallbacks = [];
     for (const callback of callbacks) callback();
   }
-}
-
-let pagePlatform: WebAudioPlatform | undefined;
-
-/** The page's one Web Audio platform, shared by every sound service so the clips decode once. */
-export function webAudioPlatform(): WebAudioPlatform {
-  pagePlatform ??= new WebAudioPlatform();
-  return pagePlatform;
-}
-
-/** Lets gestures on the window (or the given target) start and restart the page's audio. */
-export function installAudioUnlock(target?: EventTarget): void {
-  const gestureTarget = target ?? (typeof window === 'undefined' ? undefined : window);
-  if (gestureTarget !== undefined) webAudioPlatform().installUnlock(gestureTarget);
-}
-
-/** For the page being hidden. */
-export function suspendAudio(): Promise<void> {
-  return webAudioPlatform().suspend();
-}
-
-/** For the page being shown again. */
-export function resumeAudio(): Promise<void> {
-  return webAudioPlatform().resume();
 }
