@@ -1,4 +1,5 @@
-// The entry: asks for landscape and full screen on the first gesture, then runs the app.
+// The entry: asks for landscape and full screen on the first gesture, makes the page's audio, runs the
+// app, and registers the offline worker once the app has made its game.
 
 import { render } from 'preact';
 import './app.css';
@@ -15,6 +16,7 @@ import { ZarvoApp } from './zarvo_app';
 
 declare global {
   interface Window {
+    /** The running game, for tests and tools only: the product's own code is handed it. */
     zarvoGame?: ZarvoGame;
     /** A test hook: set before the entry runs (an init script), it fixes every generator of the game. */
     zarvoSeed?: number;
@@ -83,11 +85,11 @@ export function main(): void {
       overlays={overlayTable}
       onGame={(game) => {
         window.zarvoGame = game;
+        registerServiceWorker(game);
       }}
     />,
     root,
   );
-  registerServiceWorker();
 }
 
 main();

@@ -87,26 +87,16 @@ export function watchForUpdates(
   else if (registration.installing) watchInstall(registration.installing);
 }
 
-/** Resolves on the first frame where the game exists: the app makes it after the first render. */
-function nextGame(): Promise<UpdateGate> {
-  return new Promise((resolve) => {
-    const look = (): void => {
-      const game = window.zarvoGame;
-      if (game) resolve(game);
-      else requestAnimationFrame(look);
-    };
-    look();
-  });
-}
-
-/** Does nothing where workers are unavailable: in development, over plain http, or blocked. */
-export function registerServiceWorker(): void {
+/**
+ * Registers the worker once the page has loaded, and lets updates take over only at `game`'s title.
+ * Does nothing where workers are unavailable: in development, over plain http, or blocked.
+ */
+export function registerServiceWorker(game: UpdateGate): void {
   if (!import.meta.env.PROD) return;
   try {
     if (!('serviceWorker' in navigator)) return;
     const container = navigator.serviceWorker;
     const start = async (): Promise<void> => {
-      const game = await nextGame();
       // A blocked register (as in the browser tests) may resolve to nothing.
       const registration: ServiceWorkerRegistration | undefined = await container.register('./sw.js', {
         scope: './',
