@@ -2,6 +2,7 @@
 // removes that are queued and applied at fixed points of a frame, so no list changes while it is
 // being walked.
 
+import type { HitboxRegistry } from './collision/hitbox_registry';
 import type { DrawContext } from './platform';
 import type { Renderer } from './renderer';
 import type { Vector2 } from './vector2';
@@ -10,6 +11,8 @@ import type { Vector2 } from './vector2';
 export interface ComponentRoot {
   /** The size of the game surface in CSS pixels, as the last resize gave it. */
   readonly canvasSize: Vector2;
+  /** Where the tree's hitboxes register while they are mounted. */
+  readonly collisionDetection: HitboxRegistry;
   enqueueLifecycle(component: Component): void;
 }
 

@@ -6,7 +6,8 @@
 
 import type { BroadPhase } from './broad_phase';
 import { quadsTouch } from './narrow_phase';
-import { hasCollisionCallbacks, type HitboxRegistry, type RectangleHitbox } from './rectangle_hitbox';
+import type { HitboxRegistry } from './hitbox_registry';
+import { hasCollisionCallbacks, type RectangleHitbox } from './rectangle_hitbox';
 import { SweepAndPrune } from './sweep_and_prune';
 
 // Pair keys pack two ids into one double; ids stay below 2^26 for this to be exact.

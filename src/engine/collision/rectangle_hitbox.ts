@@ -3,6 +3,7 @@
 
 import type { Component } from '../component';
 import { PositionComponent, type PositionOptions } from '../position_component';
+import type { HitboxRegistry } from './hitbox_registry';
 
 export type CollisionType = 'active' | 'passive';
 
@@ -13,16 +14,6 @@ export interface CollisionCallbacks {
 
 export function hasCollisionCallbacks(c: Component | null): c is Component & CollisionCallbacks {
   return c !== null && typeof (c as Partial<CollisionCallbacks>).onCollisionStart === 'function';
-}
-
-/** Where hitboxes register while they are in the tree. */
-export interface HitboxRegistry {
-  addHitbox(hitbox: RectangleHitbox): void;
-  removeHitbox(hitbox: RectangleHitbox): void;
-}
-
-interface RootWithRegistry {
-  collisionDetection?: HitboxRegistry;
 }
 
 let nextHitboxId = 1;
@@ -54,8 +45,7 @@ export class RectangleHitbox extends PositionComponent {
   }
 
   override onMount(): void {
-    const root = this.findRoot() as (RootWithRegistry & object) | null;
-    const registry = root?.collisionDetection ?? null;
+    const registry = this.findRoot()?.collisionDetection;
     if (registry) {
       registry.addHitbox(this);
       this._registry = registry;
