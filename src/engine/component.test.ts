@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Component } from './component';
 import { Game } from './game';
+import { LifecycleState } from './lifecycle';
 import type { DrawContext } from './platform';
 import { Renderer } from './renderer';
 import type { Vector2 } from './vector2';
@@ -40,13 +41,22 @@ class Probe extends Component {
 /** A probe whose load hook waits until the test lets it finish. */
 class SlowProbe extends Probe {
   private _finish: () => void = () => {};
+  private _fail: () => void = () => {};
 
   override onLoad(): Promise<void> {
-    return new Promise((resolve) => (this._finish = resolve));
+    return new Promise((resolve, reject) => {
+      this._finish = resolve;
+      this._fail = () => reject(new Error('load failed'));
+    });
   }
 
   async finishLoad(): Promise<void> {
     this._finish();
+    await settle();
+  }
+
+  async failLoad(): Promise<void> {
+    this._fail();
     await settle();
   }
 }
@@ -262,6 +272,18 @@ describe('Component', () => {
       expect(slow.parent).toBe(game.world);
     });
 
+    it('keeps out a component that removed itself in its load hook', async () => {
+      // The join went ahead when the load hook, finishing at once, had withdrawn it.
+      const game = await startedGame();
+      const log: string[] = [];
+      const probe = new Probe('p', log);
+      probe.onLoad = () => probe.removeFromParent();
+      game.world.add(probe);
+      expect(frameLog(game, log)).toEqual([]);
+      expect(probe.parent).toBeNull();
+      expect(probe.lifecycleState).toBe(LifecycleState.removed);
+    });
+
     it('joins children added in the load hook together with their parent', async () => {
       const game = await startedGame();
       const log: string[] = [];
@@ -318,5 +340,169 @@ describe('Component', () => {
       expect(probe.isMounted).toBe(true);
       expect(probe.sizes.at(-1)).toBe('(640, 360)');
     });
+  });
+});
+
+describe('Component lifecycle', () => {
+  type Subject = { game: Game; probe: SlowProbe; other: Probe };
+  type Where = 'world' | 'other' | null;
+
+  const setUp: Record<LifecycleState, (t: Subject) => void | Promise<void>> = {
+    detached: () => {},
+    queued: (t) => t.game.world.add(t.probe),
+    loading: (t) => {
+      t.game.world.add(t.probe);
+      t.game.frame(0);
+    },
+    loadingCancelled: async (t) => {
+      await setUp.loading(t);
+      t.game.world.remove(t.probe);
+    },
+    joining: async (t) => {
+      await setUp.loading(t);
+      await t.probe.finishLoad();
+    },
+    attached: async (t) => {
+      await setUp.joining(t);
+      t.game.frame(0);
+    },
+    removing: async (t) => {
+      await setUp.attached(t);
+      t.game.world.remove(t.probe);
+    },
+    moving: async (t) => {
+      await setUp.attached(t);
+      t.other.add(t.probe);
+    },
+    removed: async (t) => {
+      await setUp.removing(t);
+      t.game.frame(0);
+    },
+  };
+
+  const actions = {
+    'add to the world': (t: Subject) => t.game.world.add(t.probe),
+    'add to another parent': (t: Subject) => t.other.add(t.probe),
+    remove: (t: Subject) => t.probe.removeFromParent(),
+    'a frame': (t: Subject) => t.game.frame(0),
+    'load finishes': (t: Subject) => t.probe.finishLoad(),
+    'load fails': (t: Subject) => t.probe.failLoad(),
+  } as const;
+
+  // What the public getters say in each state, for a component whose parents are all mounted.
+  const facts: Record<
+    LifecycleState,
+    { isLoaded: boolean; isMounted: boolean; isAttachedOrPending: boolean; isRemoving: boolean }
+  > = {
+    detached: { isLoaded: false, isMounted: false, isAttachedOrPending: false, isRemoving: false },
+    queued: { isLoaded: false, isMounted: false, isAttachedOrPending: true, isRemoving: false },
+    loading: { isLoaded: false, isMounted: false, isAttachedOrPending: true, isRemoving: false },
+    loadingCancelled: { isLoaded: false, isMounted: false, isAttachedOrPending: false, isRemoving: false },
+    joining: { isLoaded: true, isMounted: false, isAttachedOrPending: true, isRemoving: false },
+    attached: { isLoaded: true, isMounted: true, isAttachedOrPending: true, isRemoving: false },
+    removing: { isLoaded: true, isMounted: true, isAttachedOrPending: false, isRemoving: true },
+    moving: { isLoaded: true, isMounted: true, isAttachedOrPending: true, isRemoving: true },
+    removed: { isLoaded: true, isMounted: false, isAttachedOrPending: false, isRemoving: false },
+  };
+
+  // From, what happens, to, and the parent (or the parent it waits for) afterwards.
+  it.each<[LifecycleState, keyof typeof actions, LifecycleState, Where]>([
+    ['detached', 'add to the world', 'queued', 'world'],
+    ['detached', 'remove', 'detached', null],
+    ['queued', 'a frame', 'loading', 'world'],
+    ['queued', 'remove', 'detached', null],
+    ['queued', 'add to another parent', 'queued', 'other'],
+    ['loading', 'a frame', 'loading', 'world'],
+    ['loading', 'remove', 'loadingCancelled', null],
+    ['loading', 'load finishes', 'joining', 'world'],
+    ['loading', 'load fails', 'detached', null],
+    ['loadingCancelled', 'add to the world', 'loading', 'world'],
+    ['loadingCancelled', 'load finishes', 'removed', null],
+    ['loadingCancelled', 'load fails', 'detached', null],
+    ['joining', 'a frame', 'attached', 'world'],
+    ['joining', 'remove', 'removed', null],
+    ['attached', 'a frame', 'attached', 'world'],
+    ['attached', 'add to the world', 'attached', 'world'],
+    ['attached', 'add to another parent', 'moving', 'world'],
+    ['attached', 'remove', 'removing', 'world'],
+    ['removing', 'a frame', 'removed', null],
+    ['removing', 'remove', 'removing', 'world'],
+    ['removing', 'add to the world', 'moving', 'world'],
+    ['moving', 'a frame', 'attached', 'other'],
+    ['moving', 'remove', 'removing', 'world'],
+    ['removed', 'add to the world', 'joining', 'world'],
+    ['removed', 'a frame', 'removed', null],
+  ])('goes from %s, on %s, to %s', async (from, action, to, where) => {
+    const game = await startedGame();
+    const log: string[] = [];
+    const t: Subject = { game, probe: new SlowProbe('p', log), other: new Probe('other', log) };
+    game.world.add(t.other);
+    game.frame(0);
+    await setUp[from](t);
+    expect(t.probe.lifecycleState).toBe(from);
+    await actions[action](t);
+    expect(t.probe.lifecycleState).toBe(to);
+    const { isLoaded, isMounted, isAttachedOrPending, isRemoving } = t.probe;
+    expect({ isLoaded, isMounted, isAttachedOrPending, isRemoving }).toEqual(facts[to]);
+    const places = { world: game.world, other: t.other };
+    expect(t.probe.parentOrPending).toBe(where === null ? null : places[where]);
+  });
+
+  it('runs the load hook once across a removal and a return', async () => {
+    const game = await startedGame();
+    let loads = 0;
+    const probe = new Probe('p', []);
+    probe.onLoad = () => void loads++;
+    game.world.add(probe);
+    game.frame(0);
+    game.world.remove(probe);
+    game.frame(0);
+    game.world.add(probe);
+    game.frame(0);
+    expect([loads, probe.isMounted]).toEqual([1, true]);
+  });
+
+  it('loads a component again after its load failed', async () => {
+    const game = await startedGame();
+    const probe = new SlowProbe('p', []);
+    game.world.add(probe);
+    game.frame(0);
+    await probe.failLoad();
+    game.frame(0);
+    expect(names(game.world)).toEqual([]);
+    game.world.add(probe);
+    game.frame(0);
+    expect(probe.lifecycleState).toBe(LifecycleState.loading);
+    await probe.finishLoad();
+    game.frame(0);
+    expect(probe.parent).toBe(game.world);
+  });
+
+  it('counts as mounted only while every ancestor up to a started root is attached', async () => {
+    const game = await startedGame();
+    const log: string[] = [];
+    const [parent, child] = ['parent', 'child'].map((n) => new Probe(n, log));
+    parent.add(child);
+    game.world.add(parent);
+    game.frame(0);
+    game.world.remove(parent);
+    game.frame(0);
+    // The child stays with its parent, attached, but out of the mounted tree.
+    expect([child.lifecycleState, child.parent, child.isMounted]).toEqual([
+      LifecycleState.attached,
+      parent,
+      false,
+    ]);
+    game.world.add(parent);
+    game.frame(0);
+    expect(child.isMounted).toBe(true);
+    game.stop();
+    expect([game.world.isMounted, parent.isMounted, child.isMounted]).toEqual([false, false, false]);
+    expect(log.filter((e) => e === 'mount child' || e === 'remove child')).toEqual([
+      'mount child',
+      'remove child',
+      'mount child',
+      'remove child',
+    ]);
   });
 });

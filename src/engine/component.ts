@@ -1,8 +1,16 @@
 // The component tree: priorities with insertion order for ties, lifecycle hooks, and adds and
 // removes that are queued and applied at fixed points of a frame, so no list changes while it is
-// being walked.
+// being walked. Each component's lifecycle is one state, moved on by the table in lifecycle.ts.
 
 import type { HitboxRegistry } from './collision/hitbox_registry';
+import {
+  LifecycleState,
+  isLeaving,
+  isLoadedState,
+  isWaitingToJoin,
+  nextLifecycleState,
+  type LifecycleEvent,
+} from './lifecycle';
 import type { DrawContext } from './platform';
 import type { Renderer } from './renderer';
 import type { Vector2 } from './vector2';
@@ -27,9 +35,7 @@ export class Component {
   private _sortedDirty = false;
   /** Sequence number of the last time it joined a parent: the tie-break of equal priorities. */
   private _order = 0;
-  protected _loadState: 'none' | 'loading' | 'loaded' = 'none';
-  private _mounted = false;
-  private _removeRequested = false;
+  private _state: LifecycleState = LifecycleState.detached;
   /** Children added while this component was not yet in a mounted tree. */
   private _waitingChildren: Component[] | null = null;
   /** Children queued at the root to join this mounted component; kept so listings include them. */
@@ -78,36 +84,48 @@ export class Component {
     return this._children;
   }
 
-  get isLoaded(): boolean {
-    return this._loadState === 'loaded';
+  get lifecycleState(): LifecycleState {
+    return this._state;
   }
 
+  get isLoaded(): boolean {
+    return isLoadedState(this._state);
+  }
+
+  /** In a tree whose root has started: attached all the way up. */
   get isMounted(): boolean {
-    return this._mounted;
+    return this.findRoot() !== null;
   }
 
   /** Whether the component is in the tree or queued to join it, and not queued to leave. */
   get isAttachedOrPending(): boolean {
-    return this._pendingParent !== null || (this._parent !== null && !this._removeRequested);
+    const state = this._state;
+    return state === LifecycleState.attached || state === LifecycleState.moving || isWaitingToJoin(state);
   }
 
   /** The root that applies this component's queued changes, if it is in a mounted tree. */
   protected findRoot(): ComponentRoot | null {
-    if (isRoot(this)) return this._mounted ? this : null;
+    if (isRoot(this)) return this._state === LifecycleState.attached ? this : null;
     return this._parent ? this._parent.findRoot() : null;
+  }
+
+  /** Takes, and returns, the state the transition table gives for `event`. */
+  private _on(event: LifecycleEvent): LifecycleState {
+    return (this._state = nextLifecycleState(this._state, event));
   }
 
   /** Queues a child to join; it joins once its load hook has completed. */
   add(child: Component): void {
-    if (child._parent === this && !child._removeRequested) return;
+    if (child._parent === this && !isLeaving(child._state)) return;
     if (child._pendingParent === this) return;
     if (child._parent !== null) {
       // Moving between parents: leave the old one first, at the same fixed point.
       child._parent._requestRemove(child);
     }
     // A removal already asked for still applies: the child leaves, then joins last among its equals.
+    child._on('add');
     child._pendingParent = this;
-    const root = this._mounted ? this.findRoot() : null;
+    const root = this.findRoot();
     if (root) {
       (this._joining ??= []).push(child);
       root.enqueueLifecycle(child);
@@ -123,6 +141,7 @@ export class Component {
   remove(child: Component): void {
     if (child._pendingParent === this) {
       // Not joined yet: cancel the join.
+      child._on('cancel');
       child._pendingParent = null;
       this._forgetJoining(child);
       if (this._waitingChildren) {
@@ -141,16 +160,18 @@ export class Component {
   }
 
   private _requestRemove(child: Component): void {
-    if (child._removeRequested) return;
-    child._removeRequested = true;
+    const before = child._state;
+    child._on('requestRemove');
+    // Asked before: it leaves once.
+    if (child._state === before) return;
     const root = this.findRoot();
     if (root) root.enqueueLifecycle(child);
     else this._detach(child);
   }
 
-  /** Whether `child` is queued for removal and not yet gone. */
+  /** Whether this component is queued to leave its parent and not yet gone. */
   get isRemoving(): boolean {
-    return this._removeRequested;
+    return isLeaving(this._state);
   }
 
   // --- lifecycle processing, run by the root at its fixed points ---
@@ -160,49 +181,57 @@ export class Component {
    * when it waits (a load still running), in which case the root asks again later.
    */
   processLifecycle(root: ComponentRoot): boolean {
-    if (this._removeRequested) {
-      const parent = this._parent;
-      if (parent) parent._detach(this);
-      this._removeRequested = false;
-      // A re-add requested after the removal is handled by the pending parent below.
-      if (!this._pendingParent) return true;
+    // Leaving comes first; a component moving on then joins its new parent below.
+    if (isLeaving(this._state)) this._parent?._detach(this);
+    // Settled: a stale entry, or a join withdrawn.
+    if (!isWaitingToJoin(this._state)) return true;
+    if (!this._pendingParentMounted()) return true;
+    let sizeHeard = false;
+    if (this._state === LifecycleState.queued) {
+      sizeHeard = true;
+      const state = this._runLoadHook(root);
+      if (state === LifecycleState.loading) return false;
+      // Its own load hook withdrew it, or added it to a parent out of the tree.
+      if (state !== LifecycleState.joining || !this._pendingParentMounted()) return true;
+    } else if (this._state === LifecycleState.loading) {
+      return false;
     }
     const target = this._pendingParent;
-    if (!target) return true;
-    if (!target._mounted) {
-      // The parent left meanwhile: wait for it to join again.
-      target._forgetJoining(this);
-      (target._waitingChildren ??= []).push(this);
-      return true;
-    }
-    let sizeHeard = false;
-    if (this._loadState === 'none') {
-      this._loadState = 'loading';
-      this.onGameResize(root.canvasSize);
-      sizeHeard = true;
-      const result = this.onLoad();
-      if (result instanceof Promise) {
-        result.then(
-          () => {
-            this._loadState = 'loaded';
-          },
-          () => {
-            // A failed load leaves the component out of the tree.
-            this._loadState = 'none';
-            this._pendingParent = null;
-          },
-        );
-        return false;
-      }
-      this._loadState = 'loaded';
-    }
-    if (this._loadState === 'loading') return false;
+    if (target === null) return true;
     this._pendingParent = null;
     target._forgetJoining(this);
     // A load that waited, or a return to the tree, may have missed a resize.
     if (!sizeHeard) this.onGameResize(root.canvasSize);
     target._attach(this, root);
     return true;
+  }
+
+  /** Starts the load hook, after the size; returns the state it leaves, loading while it runs on. */
+  private _runLoadHook(root: ComponentRoot): LifecycleState {
+    this._on('startLoad');
+    this.onGameResize(root.canvasSize);
+    const result = this.onLoad();
+    if (!(result instanceof Promise)) return this._on('loadDone');
+    result.then(
+      () => void this._on('loadDone'),
+      () => {
+        // A failed load leaves the component out of the tree.
+        this._on('loadFailed');
+        this._pendingParent = null;
+      },
+    );
+    return this._state;
+  }
+
+  /** Whether the parent it waits for is mounted; if that one left meanwhile, it waits with it. */
+  private _pendingParentMounted(): boolean {
+    const target = this._pendingParent;
+    if (target === null) return false;
+    if (target.isMounted) return true;
+    target._forgetJoining(this);
+    const waiting = (target._waitingChildren ??= []);
+    if (!waiting.includes(this)) waiting.push(this);
+    return false;
   }
 
   private _forgetJoining(child: Component): void {
@@ -213,6 +242,7 @@ export class Component {
   }
 
   private _attach(child: Component, root: ComponentRoot): void {
+    child._on('join');
     child._parent = this;
     child._order = nextOrder++;
     this._children.push(child);
@@ -220,8 +250,8 @@ export class Component {
     child._mount(root);
   }
 
+  /** Runs the mount hooks of a subtree that just became mounted. */
   private _mount(root: ComponentRoot): void {
-    this._mounted = true;
     this.onMount();
     const waiting = this._waitingChildren;
     if (waiting) {
@@ -233,16 +263,16 @@ export class Component {
   }
 
   private _detach(child: Component): void {
+    const wasMounted = child.isMounted;
     const i = this._children.indexOf(child);
     if (i >= 0) this._children.splice(i, 1);
     child._parent = null;
-    child._removeRequested = false;
-    child._unmount();
+    child._on('leave');
+    if (wasMounted) child._unmount();
   }
 
+  /** Runs the removal hooks of a subtree that is no longer mounted, the deepest first. */
   private _unmount(): void {
-    if (!this._mounted) return;
-    this._mounted = false;
     for (const child of this._children) child._unmount();
     this.onRemove();
   }
@@ -284,7 +314,7 @@ export class Component {
   /** Children of exactly this type, joined or still queued to join. */
   childrenOfType<T extends Component>(type: abstract new (...args: never[]) => T): T[] {
     const out: T[] = [];
-    for (const c of this.children) if (c instanceof type && !c._removeRequested) out.push(c);
+    for (const c of this.children) if (c instanceof type && !isLeaving(c._state)) out.push(c);
     if (this._waitingChildren) for (const c of this._waitingChildren) if (c instanceof type) out.push(c);
     if (this._joining)
       for (const c of this._joining) if (c instanceof type && c._pendingParent === this) out.push(c);
@@ -300,20 +330,23 @@ export class Component {
 
   /** Joins a child at once, without a load; for the fixed parts a root is built with. */
   protected attachImmediately(child: Component): void {
+    child._on('join');
     child._parent = this;
     child._order = nextOrder++;
-    child._loadState = 'loaded';
     this._children.push(child);
     this._sortedDirty = true;
   }
 
   /** Mounts this component as the root of a tree, and everything already attached below it. */
   protected mountAsRoot(root: ComponentRoot): void {
+    this._on('join');
     this._mount(root);
   }
 
   /** Unmounts this root and its tree; every component's removal hook runs. */
   protected unmountAsRoot(): void {
+    if (this._state !== LifecycleState.attached) return;
+    this._on('leave');
     this._unmount();
   }
 }
