@@ -237,6 +237,42 @@ describe('Component', () => {
       expect([parent, child, grandchild].map((c) => c.isMounted)).toEqual([false, false, false]);
     });
 
+    it.each<
+      [string, (parts: { game: Game; first: Probe; second: Probe; child: SlowProbe }) => void | Promise<void>]
+    >([
+      [
+        'was added to another parent before it joined',
+        ({ first, second, child }) => {
+          first.add(child);
+          second.add(child);
+        },
+      ],
+      [
+        'failed to load while its parent was out of the tree',
+        async ({ game, first, child }) => {
+          game.world.add(first);
+          game.frame(0);
+          first.add(child);
+          game.frame(0);
+          game.world.remove(first);
+          game.frame(0);
+          await child.failLoad();
+        },
+      ],
+    ])('no longer lists, as a child still to join, one that %s', async (_case, steps) => {
+      // The first parent kept it in its list of children waiting to join.
+      const game = await startedGame();
+      const log: string[] = [];
+      const parts = {
+        game,
+        first: new Probe('first', log),
+        second: new Probe('second', log),
+        child: new SlowProbe('child', log),
+      };
+      await steps(parts);
+      expect(parts.first.childrenOfType(Probe)).toEqual([]);
+    });
+
     it('moves a child to another parent at the fixed point, leaving the old one', async () => {
       // The move cancelled its own removal, so the child stayed in the old parent as well.
       const game = await startedGame();

@@ -124,6 +124,7 @@ export class Component {
     }
     // A removal already asked for still applies: the child leaves, then joins last among its equals.
     child._on('add');
+    child._pendingParent?._forgetPending(child);
     child._pendingParent = this;
     const root = this.findRoot();
     if (root) {
@@ -143,11 +144,7 @@ export class Component {
       // Not joined yet: cancel the join.
       child._on('cancel');
       child._pendingParent = null;
-      this._forgetJoining(child);
-      if (this._waitingChildren) {
-        const i = this._waitingChildren.indexOf(child);
-        if (i >= 0) this._waitingChildren.splice(i, 1);
-      }
+      this._forgetPending(child);
       return;
     }
     if (child._parent !== this) return;
@@ -217,6 +214,7 @@ export class Component {
       () => {
         // A failed load leaves the component out of the tree.
         this._on('loadFailed');
+        this._pendingParent?._forgetPending(this);
         this._pendingParent = null;
       },
     );
@@ -239,6 +237,15 @@ export class Component {
     if (!joining) return;
     const i = joining.indexOf(child);
     if (i >= 0) joining.splice(i, 1);
+  }
+
+  /** Takes `child` off both lists of children still to join this one. */
+  private _forgetPending(child: Component): void {
+    this._forgetJoining(child);
+    const waiting = this._waitingChildren;
+    if (!waiting) return;
+    const i = waiting.indexOf(child);
+    if (i >= 0) waiting.splice(i, 1);
   }
 
   private _attach(child: Component, root: ComponentRoot): void {
