@@ -33,6 +33,8 @@ export class Component {
   private _pendingParent: Component | null = null;
   private _children: Component[] = [];
   private _sortedDirty = false;
+  /** A priority changed since the last sort, perhaps while a walk of the children was under way. */
+  private _priorityChanged = false;
   /** Sequence number of the last time it joined a parent: the tie-break of equal priorities. */
   private _order = 0;
   private _state: LifecycleState = LifecycleState.detached;
@@ -66,11 +68,19 @@ export class Component {
   set priority(value: number) {
     if (value === this._priority) return;
     this._priority = value;
-    if (this._parent) this._parent._sortedDirty = true;
+    if (this._parent) {
+      this._parent._sortedDirty = true;
+      this._parent._priorityChanged = true;
+    }
   }
 
   get parent(): Component | null {
     return this._parent;
+  }
+
+  /** When it last joined a parent, counted over all components: the tie-break of equal priorities. */
+  get order(): number {
+    return this._order;
   }
 
   /** The parent, or while the component waits to join (during its load hook) the one it will join. */
@@ -263,10 +273,11 @@ export class Component {
     const waiting = this._waitingChildren;
     if (waiting) {
       this._waitingChildren = null;
-      for (const child of waiting) root.enqueueLifecycle(child);
+      for (let i = 0; i < waiting.length; i++) root.enqueueLifecycle(waiting[i]);
     }
     // Children kept across a detach join again with their parent.
-    for (const child of this._children) child._mount(root);
+    const children = this._children;
+    for (let i = 0; i < children.length; i++) children[i]._mount(root);
   }
 
   private _detach(child: Component): void {
@@ -285,10 +296,26 @@ export class Component {
   }
 
   private _sortChildren(): void {
-    // A stable order: priority first, then the order of joining. Sorted into a new array, because
-    // a walk of the old one may be under way.
-    this._children = this._children.slice().sort((a, b) => a._priority - b._priority || a._order - b._order);
+    // A stable order: priority first, then the order of joining.
+    if (this._priorityChanged) {
+      // Into a new array, because a walk of the old one may be under way.
+      this._children = this._children.slice().sort(byPriorityThenOrder);
+    } else {
+      // Only joins made it dirty, and they come at fixed points of the frame, never during a
+      // walk; a join goes last, so an insertion sort in place is close to linear and makes nothing.
+      const children = this._children;
+      for (let i = 1; i < children.length; i++) {
+        const child = children[i];
+        let j = i - 1;
+        while (j >= 0 && byPriorityThenOrder(children[j], child) > 0) {
+          children[j + 1] = children[j];
+          j--;
+        }
+        children[j + 1] = child;
+      }
+    }
     this._sortedDirty = false;
+    this._priorityChanged = false;
   }
 
   // --- the frame ---
@@ -356,6 +383,10 @@ export class Component {
     this._on('leave');
     this._unmount();
   }
+}
+
+function byPriorityThenOrder(a: Component, b: Component): number {
+  return a.priority - b.priority || a.order - b.order;
 }
 
 /** The root flag lives on the root class; components find it by walking up. */

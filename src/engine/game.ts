@@ -24,6 +24,7 @@ export class Game extends Component implements ComponentRoot {
   /** Colour the surface is cleared to before the world is drawn. */
   backgroundColor = '#141020';
   private _queue: Component[] = [];
+  private _spareQueue: Component[] = [];
   private _started = false;
   private _gameLoaded = false;
 
@@ -62,14 +63,18 @@ export class Game extends Component implements ComponentRoot {
   processLifecycleQueue(): void {
     let waiting: Component[] | null = null;
     // Children of a component that just joined are queued meanwhile, and taken in the same pass.
+    // Two lists take turns, so a pass makes no new one.
     while (this._queue.length > 0) {
       const batch = this._queue;
-      this._queue = [];
-      for (const component of batch) {
+      this._queue = this._spareQueue;
+      for (let i = 0; i < batch.length; i++) {
+        const component = batch[i];
         if (!component.processLifecycle(this)) (waiting ??= []).push(component);
       }
+      batch.length = 0;
+      this._spareQueue = batch;
     }
-    if (waiting) this._queue = waiting;
+    if (waiting) this._queue.push(...waiting);
   }
 
   /**
@@ -112,18 +117,19 @@ export class Game extends Component implements ComponentRoot {
 
   /** Draws the world through the camera. */
   draw(canvas: Renderer): void {
-    const ctx = canvas.ctx;
     const dpr = this.devicePixelRatio;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.fillStyle = this.backgroundColor;
-    ctx.fillRect(0, 0, this.canvasSize.x * dpr, this.canvasSize.y * dpr);
+    const width = this.canvasSize.x * dpr;
+    const height = this.canvasSize.y * dpr;
+    // The surface is this size rounded (see GameSurface), so nothing within it is ever left out.
+    canvas.beginFrame(Math.ceil(width), Math.ceil(height));
+    canvas.fillSurface(this.backgroundColor, width, height);
     const cam = this.camera;
     const k = cam.zoom * dpr;
     const ox = cam.anchor.x * cam.viewportSize.x * dpr - cam.position.x * k;
     const oy = cam.anchor.y * cam.viewportSize.y * dpr - cam.position.y * k;
     canvas.setBase(k, 0, 0, k, ox, oy);
     this.world.renderTree(canvas);
+    canvas.endFrame();
   }
 
   // --- input, delivered by the surface ---

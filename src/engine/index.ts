@@ -2,6 +2,7 @@
 
 export { Camera } from './camera';
 export { Component, type ComponentRoot } from './component';
+export { ComponentPool } from './component_pool';
 export { CollisionDetection } from './collision/collision_detection';
 export type { BroadPhase } from './collision/broad_phase';
 export { quadsTouch } from './collision/narrow_phase';

@@ -42,6 +42,13 @@ export interface DrawContext {
   ): void;
   fillText(text: string, x: number, y: number): void;
   measureText(text: string): TextMeasure;
+  beginPath(): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  closePath(): void;
+  /** Fills the current path with the non-zero rule. */
+  fill(): void;
 }
 
 /** What the engine reads of a TextMetrics; the font box is missing in some older browsers. */

@@ -1,6 +1,12 @@
 // Draws through a transform that it tracks itself, so that axis-aligned pixel art can be snapped
 // to device pixels: at a zoom such as 1080 / 256 a rectangle's edges would otherwise blend.
+// Within a frame it also keeps the context's state, so a transform, colour or alpha that is
+// already set is not set again; lets fills on whole pixels wait and go out as one fill per colour
+// (see FillBatch); fills a row of columns on one base line as one outline; and leaves out snapped
+// images that fall wholly outside the surface.
 
+import { ColumnOutline } from './column_outline';
+import { FillBatch, type RectVisitor } from './fill_batch';
 import { cssColor, type Paint } from './paint';
 import type { DrawContext } from './platform';
 import type { Sprite } from './sprite';
@@ -18,9 +24,90 @@ export class Renderer {
   private _d = 1;
   private _e = 0;
   private _f = 0;
+  // What the context holds now, as far as this renderer knows; NaN and null stand for unknown.
+  private readonly _set = new Float64Array(6).fill(NaN);
+  private _fillStyle: string | null = null;
+  private _globalAlpha = NaN;
+  private _smoothing: boolean | null = null;
+  private _font: string | null = null;
+  private _textBaseline: CanvasTextBaseline | null = null;
+  private _textAlign: CanvasTextAlign | null = null;
+  /** The surface in device pixels, for leaving out what misses it; unbounded outside a frame. */
+  private _surfaceWidth = Infinity;
+  private _surfaceHeight = Infinity;
+  private _batching = false;
+  private readonly _fills = new FillBatch();
+  // The row of columns being drawn (see beginColumns).
+  private _columnPaint: Paint | null = null;
+  private _columnBottom = 0;
+  private _columnsAsOutline = false;
+  private readonly _outline: ColumnOutline;
+  private readonly _pathRect: RectVisitor = {
+    rect: (x0, y0, x1, y1) => this.ctx.rect(x0, y0, x1 - x0, y1 - y0),
+  };
 
   constructor(ctx: DrawContext) {
     this.ctx = ctx;
+    this._outline = new ColumnOutline(ctx);
+  }
+
+  /**
+   * Starts a frame on a surface of the given size in device pixels: the context's state is taken
+   * as unknown (a resized canvas resets it), and fills may wait until `endFrame`.
+   */
+  beginFrame(surfaceWidth: number, surfaceHeight: number): void {
+    this.forgetState();
+    this._surfaceWidth = surfaceWidth;
+    this._surfaceHeight = surfaceHeight;
+    this._batching = true;
+  }
+
+  /** Puts out every waiting fill; after this the canvas shows the whole frame. */
+  endFrame(): void {
+    this.flush();
+    this._batching = false;
+    this._surfaceWidth = Infinity;
+    this._surfaceHeight = Infinity;
+  }
+
+  /** Takes the context's state as unknown, after someone else has drawn with it. */
+  forgetState(): void {
+    this._set.fill(NaN);
+    this._fillStyle = null;
+    this._globalAlpha = NaN;
+    this._smoothing = null;
+    this._font = null;
+    this._textBaseline = null;
+    this._textAlign = null;
+  }
+
+  /** Puts out the waiting fills, one fill per colour. */
+  flush(): void {
+    const fills = this._fills;
+    if (fills.isEmpty) return;
+    const ctx = this.ctx;
+    this._setDeviceTransform();
+    this._setAlpha(1);
+    for (let g = 0; g < fills.groupCount; g++) {
+      this._setFill(cssColor(fills.groupColor(g)));
+      if (fills.groupSize(g) === 1) {
+        fills.forEachRect(g, this._singleRect);
+      } else {
+        ctx.beginPath();
+        fills.forEachRect(g, this._pathRect);
+        ctx.fill();
+      }
+    }
+    fills.clear();
+  }
+
+  /** Fills the whole surface with a CSS colour, in device pixels. */
+  fillSurface(css: string, width: number, height: number): void {
+    this.flush();
+    this._setDeviceTransform();
+    this._setAlpha(1);
+    this._setFill(css);
+    this.ctx.fillRect(0, 0, width, height);
   }
 
   setBase(a: number, b: number, c: number, d: number, e: number, f: number): void {
@@ -96,57 +183,112 @@ export class Renderer {
   }
 
   fillRect(x: number, y: number, w: number, h: number, paint: Paint): void {
-    const ctx = this.ctx;
-    ctx.fillStyle = cssColor(paint.color);
     if (!paint.isAntiAlias && this.isAxisAligned) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
       const x0 = Math.round(this._a * x + this._e);
       const x1 = Math.round(this._a * (x + w) + this._e);
       const y0 = Math.round(this._d * y + this._f);
       const y1 = Math.round(this._d * (y + h) + this._f);
-      ctx.fillRect(Math.min(x0, x1), Math.min(y0, y1), Math.abs(x1 - x0), Math.abs(y1 - y0));
+      this._fillDeviceRect(
+        Math.min(x0, x1),
+        Math.min(y0, y1),
+        Math.max(x0, x1),
+        Math.max(y0, y1),
+        paint.color,
+      );
       return;
     }
-    ctx.setTransform(this._a, this._b, this._c, this._d, this._e, this._f);
-    ctx.fillRect(x, y, w, h);
+    this.flush();
+    this._setTransform(this._a, this._b, this._c, this._d, this._e, this._f);
+    this._setAlpha(1);
+    this._setFill(cssColor(paint.color));
+    this.ctx.fillRect(x, y, w, h);
+  }
+
+  /**
+   * Starts a row of columns that stand on the base line `bottom` (local units), each filled with
+   * the paint; give them with `column`, left to right, and end with `endColumns`. Within a frame,
+   * on whole device pixels, the row is filled as one outline that covers exactly the pixels the
+   * separate rectangles would (a path of many rectangles costs the browser far more than this);
+   * otherwise each column is filled as a rectangle.
+   */
+  beginColumns(bottom: number, paint: Paint): void {
+    this._columnPaint = paint;
+    this._columnBottom = bottom;
+    this._columnsAsOutline = this._batching && !paint.isAntiAlias && this.isAxisAligned;
+    if (!this._columnsAsOutline) return;
+    this.flush();
+    this._setDeviceTransform();
+    this._setAlpha(1);
+    this._setFill(cssColor(paint.color));
+    this._outline.begin();
+  }
+
+  /** One column from `top` down to the base line, `width` wide, its left edge at `x`. */
+  column(x: number, top: number, width: number): void {
+    const paint = this._columnPaint;
+    if (paint === null) return;
+    const height = this._columnBottom - top;
+    if (!this._columnsAsOutline) {
+      this.fillRect(x, top, width, height, paint);
+      return;
+    }
+    // The edges exactly as fillRect would snap them.
+    const xa = Math.round(this._a * x + this._e);
+    const xb = Math.round(this._a * (x + width) + this._e);
+    const ya = Math.round(this._d * top + this._f);
+    const yb = Math.round(this._d * (top + height) + this._f);
+    this._outline.add(Math.min(xa, xb), Math.min(ya, yb), Math.max(xa, xb), Math.max(ya, yb));
+  }
+
+  endColumns(): void {
+    if (this._columnsAsOutline) {
+      this._outline.end();
+      this.ctx.fill();
+    }
+    this._columnPaint = null;
+    this._columnsAsOutline = false;
   }
 
   drawSprite(sprite: Sprite, x: number, y: number, w: number, h: number, paint: Paint): void {
     const alpha = paint.alpha;
     if (alpha === 0) return;
     const ctx = this.ctx;
-    ctx.globalAlpha = alpha / 255;
-    ctx.imageSmoothingEnabled = paint.filterQuality !== 'none';
     const sp = sprite.srcPosition;
     const ss = sprite.srcSize;
     if (!paint.isAntiAlias && this.isAxisAligned) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
       const x0 = Math.round(this._a * x + this._e);
       const x1 = Math.round(this._a * (x + w) + this._e);
       const y0 = Math.round(this._d * y + this._f);
       const y1 = Math.round(this._d * (y + h) + this._f);
-      if (x1 !== x0 && y1 !== y0)
-        ctx.drawImage(sprite.image, sp.x, sp.y, ss.x, ss.y, x0, y0, x1 - x0, y1 - y0);
-    } else {
-      ctx.setTransform(this._a, this._b, this._c, this._d, this._e, this._f);
-      ctx.drawImage(sprite.image, sp.x, sp.y, ss.x, ss.y, x, y, w, h);
+      if (x1 === x0 || y1 === y0 || this._missesSurface(x0, y0, x1, y1)) return;
+      this.flush();
+      this._setDeviceTransform();
+      this._setAlpha(alpha / 255);
+      this._setSmoothing(paint.filterQuality !== 'none');
+      ctx.drawImage(sprite.image, sp.x, sp.y, ss.x, ss.y, x0, y0, x1 - x0, y1 - y0);
+      return;
     }
-    ctx.globalAlpha = 1;
+    this.flush();
+    this._setTransform(this._a, this._b, this._c, this._d, this._e, this._f);
+    this._setAlpha(alpha / 255);
+    this._setSmoothing(paint.filterQuality !== 'none');
+    ctx.drawImage(sprite.image, sp.x, sp.y, ss.x, ss.y, x, y, w, h);
   }
 
   /** Draws one line of text with its top-left corner at (x, y) in local units. */
   fillText(text: string, x: number, y: number, font: string, color: number): void {
-    const ctx = this.ctx;
-    ctx.setTransform(this._a, this._b, this._c, this._d, this._e, this._f);
-    ctx.font = font;
-    ctx.textBaseline = 'top';
-    ctx.textAlign = 'left';
-    ctx.fillStyle = cssColor(color);
-    ctx.fillText(text, x, y);
+    this.flush();
+    this._setTransform(this._a, this._b, this._c, this._d, this._e, this._f);
+    this._setAlpha(1);
+    this._setFont(font);
+    this._setTextBaseline('top');
+    this._setTextAlign('left');
+    this._setFill(cssColor(color));
+    this.ctx.fillText(text, x, y);
   }
 
   measureText(text: string, font: string): number {
-    this.ctx.font = font;
+    this._setFont(font);
     return this.ctx.measureText(text).width;
   }
 
@@ -155,14 +297,87 @@ export class Renderer {
    * descent, with `ascent` the part of it above the top line that `fillText` draws from.
    */
   measureTextBox(text: string, font: string): TextBox {
-    const ctx = this.ctx;
-    ctx.font = font;
+    this._setFont(font);
     // Measured against the same line as fillText draws from.
-    ctx.textBaseline = 'top';
-    const m = ctx.measureText(text);
+    this._setTextBaseline('top');
+    const m = this.ctx.measureText(text);
     const ascent = m.fontBoundingBoxAscent ?? m.actualBoundingBoxAscent ?? 0;
     const descent = m.fontBoundingBoxDescent ?? m.actualBoundingBoxDescent ?? 0;
     return { width: m.width, ascent, height: ascent + descent };
+  }
+  /** A rectangle given in device pixels (x0 ≤ x1, y0 ≤ y1), filled with no blending of its edges. */
+  private _fillDeviceRect(x0: number, y0: number, x1: number, y1: number, color: number): void {
+    // An empty one paints nothing wherever it goes; it is passed on as it is, never kept waiting.
+    if (this._batching && x1 > x0 && y1 > y0) {
+      if (!this._fills.accepts(x0, y0, x1, y1, color)) this.flush();
+      this._fills.add(x0, y0, x1, y1, color);
+      return;
+    }
+    this._setDeviceTransform();
+    this._setAlpha(1);
+    this._setFill(cssColor(color));
+    this.ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
+  }
+
+  private readonly _singleRect: RectVisitor = {
+    rect: (x0, y0, x1, y1) => this.ctx.fillRect(x0, y0, x1 - x0, y1 - y0),
+  };
+
+  /** Whether a device rectangle lies wholly outside the surface, so drawing into it changes no pixel. */
+  private _missesSurface(x0: number, y0: number, x1: number, y1: number): boolean {
+    return x1 <= 0 || y1 <= 0 || x0 >= this._surfaceWidth || y0 >= this._surfaceHeight;
+  }
+
+  private _setDeviceTransform(): void {
+    this._setTransform(1, 0, 0, 1, 0, 0);
+  }
+
+  private _setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const m = this._set;
+    if (m[0] === a && m[1] === b && m[2] === c && m[3] === d && m[4] === e && m[5] === f) return;
+    m[0] = a;
+    m[1] = b;
+    m[2] = c;
+    m[3] = d;
+    m[4] = e;
+    m[5] = f;
+    this.ctx.setTransform(a, b, c, d, e, f);
+  }
+
+  private _setFill(css: string): void {
+    if (this._fillStyle === css) return;
+    this._fillStyle = css;
+    this.ctx.fillStyle = css;
+  }
+
+  private _setAlpha(alpha: number): void {
+    if (this._globalAlpha === alpha) return;
+    this._globalAlpha = alpha;
+    this.ctx.globalAlpha = alpha;
+  }
+
+  private _setSmoothing(on: boolean): void {
+    if (this._smoothing === on) return;
+    this._smoothing = on;
+    this.ctx.imageSmoothingEnabled = on;
+  }
+
+  private _setFont(font: string): void {
+    if (this._font === font) return;
+    this._font = font;
+    this.ctx.font = font;
+  }
+
+  private _setTextBaseline(baseline: CanvasTextBaseline): void {
+    if (this._textBaseline === baseline) return;
+    this._textBaseline = baseline;
+    this.ctx.textBaseline = baseline;
+  }
+
+  private _setTextAlign(align: CanvasTextAlign): void {
+    if (this._textAlign === align) return;
+    this._textAlign = align;
+    this.ctx.textAlign = align;
   }
 }
 

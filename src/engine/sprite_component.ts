@@ -58,6 +58,12 @@ export class SpriteAnimationComponent extends PositionComponent {
     return this._frameIndex;
   }
 
+  /** Shows the first frame again, as a new component would. */
+  restart(): void {
+    this._frameIndex = 0;
+    this._clock = 0;
+  }
+
   get currentSprite(): Sprite {
     return this._animation.frames[this._frameIndex];
   }

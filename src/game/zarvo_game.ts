@@ -372,8 +372,8 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     if (coin) this.soundService.playCoin();
     else this.soundService.playScore();
     const crossed = Math.floor(total / 10) > Math.floor(old / 10);
-    const text = crossed ? `+${points} NICE!` : `+${points}`;
-    this.world.add(new FloatingTextComponent(text, crossed ? goldColor : color, position));
+    const text = scoreText(points, crossed);
+    this.world.add(FloatingTextComponent.make(text, crossed ? goldColor : color, position));
     this._events.emit('score', points, total);
   }
 
@@ -435,4 +435,18 @@ function keyName(event: KeyInput): string {
     return 'numpadenter';
   }
   return key.toLowerCase();
+}
+
+/** The words of a score's floating text, made once for each number of points. */
+const plainScoreTexts = new Map<number, string>();
+const niceScoreTexts = new Map<number, string>();
+
+function scoreText(points: number, crossed: boolean): string {
+  const texts = crossed ? niceScoreTexts : plainScoreTexts;
+  let text = texts.get(points);
+  if (text === undefined) {
+    text = crossed ? `+${points} NICE!` : `+${points}`;
+    texts.set(points, text);
+  }
+  return text;
 }

@@ -24,6 +24,12 @@ export interface DrawnImage {
   readonly smoothing: boolean;
 }
 
+/** A closed outline of a filled path, its corners in order. */
+export interface FilledOutline {
+  readonly style: string;
+  readonly points: readonly (readonly [number, number])[];
+}
+
 export class RecordingContext implements DrawContext {
   fillStyle: string | CanvasGradient | CanvasPattern = '#000000';
   globalAlpha = 1;
@@ -33,8 +39,11 @@ export class RecordingContext implements DrawContext {
   textAlign: CanvasTextAlign = 'start';
   readonly rects: FilledRect[] = [];
   readonly images: DrawnImage[] = [];
+  readonly outlines: FilledOutline[] = [];
 
   private _transform: readonly number[] = [1, 0, 0, 1, 0, 0];
+  private _path: number[][] = [];
+  private _contours: [number, number][][] = [];
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this._transform = [a, b, c, d, e, f];
@@ -49,6 +58,27 @@ export class RecordingContext implements DrawContext {
     const style = typeof this.fillStyle === 'string' ? this.fillStyle : '';
     const transform = this._transform;
     this.rects.push({ style, transform, scale: transform[0], x, y, w, h });
+  }
+
+  beginPath(): void {
+    this._path = [];
+    this._contours = [];
+  }
+  rect(x: number, y: number, w: number, h: number): void {
+    this._path.push([x, y, w, h]);
+  }
+  moveTo(x: number, y: number): void {
+    this._contours.push([[x, y]]);
+  }
+  lineTo(x: number, y: number): void {
+    this._contours[this._contours.length - 1]?.push([x, y]);
+  }
+  closePath(): void {}
+  /** Keeps each rectangle of the path as a filled one (a path of rectangles paints what they would), and each outline. */
+  fill(): void {
+    for (const [x, y, w, h] of this._path) this.fillRect(x, y, w, h);
+    const style = typeof this.fillStyle === 'string' ? this.fillStyle : '';
+    for (const points of this._contours) this.outlines.push({ style, points });
   }
 
   drawImage(

@@ -1,9 +1,11 @@
-// A bonus item floating in a pipe gap: worth 2 points, a coin sound and a ring of sparkles.
+// A bonus item floating in a pipe gap: worth 2 points, a coin sound and a ring of sparkles. An item
+// that has left the world goes back to the pool it was made from, if any.
 
 import { PixelSpriteBuilder } from '../../art/pixel_sprite_builder';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import {
   Anchor,
+  type ComponentPool,
   PositionComponent,
   Random,
   RectangleHitbox,
@@ -23,12 +25,18 @@ const points = 2;
 const sparkleCount = 6;
 const sparkleSpeed = 45;
 
+/** The sparkles' own options, given afresh to each sparkle (a sparkle copies what it is given). */
+const sparkleVelocity = new Vector2();
+const sparkle = { customVelocity: sparkleVelocity, color: 0, customLifetime: 0.35, gravityY: 20 };
+
 export class CollectibleItem extends PositionComponent implements CollisionCallbacks {
   readonly sheet: ZarvoSpriteSheet;
-  readonly baseY: number;
-  readonly random: RandomSource;
+  baseY: number;
+  random: RandomSource;
   bobTime = 0;
   collected = false;
+  /** Where it goes once it has left the world. */
+  pool: ComponentPool<CollectibleItem> | null = null;
   private _game!: ZarvoGameRef;
 
   constructor(position: Vector2, sheet: ZarvoSpriteSheet, random: RandomSource = new Random()) {
@@ -36,6 +44,15 @@ export class CollectibleItem extends PositionComponent implements CollisionCallb
     this.sheet = sheet;
     this.baseY = position.y;
     this.random = random;
+  }
+
+  /** Makes a used item, one that has left the world, what the constructor would make now. */
+  reuse(position: Vector2, random: RandomSource): void {
+    this.position.setFrom(position);
+    this.baseY = position.y;
+    this.random = random;
+    this.bobTime = 0;
+    this.collected = false;
   }
 
   override onLoad(): void {
@@ -50,6 +67,10 @@ export class CollectibleItem extends PositionComponent implements CollisionCallb
 
   override onMount(): void {
     this._game = gameOf(this);
+  }
+
+  override onRemove(): void {
+    this.pool?.keep(this);
   }
 
   override update(dt: number): void {
@@ -68,17 +89,13 @@ export class CollectibleItem extends PositionComponent implements CollisionCallb
     if (this.collected) return;
     this.collected = true;
     const game = this._game;
-    game.addScore(points, goldColor, true, this.position.clone());
+    // The text and the sparkles copy the position they are given.
+    game.addScore(points, goldColor, true, this.position);
     for (let i = 0; i < sparkleCount; i++) {
       const a = (2 * Math.PI * i) / sparkleCount;
-      game.world.add(
-        new FeatherParticle(this.position.clone(), this.random, {
-          customVelocity: new Vector2(sparkleSpeed * Math.cos(a), sparkleSpeed * Math.sin(a)),
-          color: i % 2 === 1 ? 0xfff8f8f8 : goldColor,
-          customLifetime: 0.35,
-          gravityY: 20,
-        }),
-      );
+      sparkleVelocity.setValues(sparkleSpeed * Math.cos(a), sparkleSpeed * Math.sin(a));
+      sparkle.color = i % 2 === 1 ? 0xfff8f8f8 : goldColor;
+      game.world.add(FeatherParticle.make(this.position, this.random, sparkle));
     }
     this.removeFromParent();
   }

@@ -35,6 +35,12 @@ class MeasuringContext implements DrawContext {
   fillRect(): void {}
   clearRect(): void {}
   drawImage(): void {}
+  beginPath(): void {}
+  rect(): void {}
+  moveTo(): void {}
+  lineTo(): void {}
+  closePath(): void {}
+  fill(): void {}
 
   fillText(text: string, x: number, y: number): void {
     this.texts.push({ text, x, y, baseline: this.textBaseline });

@@ -1,6 +1,7 @@
-// A short text, such as the points of a score, that rises and fades out.
+// A short text, such as the points of a score, that rises and fades out. Texts that have left the
+// world are kept and made again from there.
 
-import { PositionComponent, withAlpha, type Renderer, type Vector2 } from '../../engine';
+import { ComponentPool, PositionComponent, withAlpha, type Renderer, type Vector2 } from '../../engine';
 import { Priority } from '../constants';
 import { clamp } from '../math';
 
@@ -9,9 +10,12 @@ const font = `900 ${fontSize}px monospace`;
 const shadowColor = 0xff1a1c2c;
 const risePerSecond = 28;
 
+/** Texts that have left the world, ready to be made again. */
+const spare = new ComponentPool<FloatingTextComponent>();
+
 export class FloatingTextComponent extends PositionComponent {
-  readonly text: string;
-  readonly color: number;
+  text: string;
+  color: number;
   readonly lifetime = 0.65;
   age = 0;
   // Where fillText draws from in the text's own frame, so that the laid-out box is centred.
@@ -23,6 +27,23 @@ export class FloatingTextComponent extends PositionComponent {
     super({ position, priority: Priority.floatingText });
     this.text = text;
     this.color = color;
+  }
+
+  /** A text as the constructor makes it, from one that has left the world where there is one. */
+  static make(text: string, color: number, position: Vector2): FloatingTextComponent {
+    const made = spare.take();
+    if (made === null) return new FloatingTextComponent(text, color, position);
+    // The same words keep their measured box.
+    if (made.text !== text) made._measured = false;
+    made.text = text;
+    made.color = color;
+    made.age = 0;
+    made.position.setFrom(position);
+    return made;
+  }
+
+  override onRemove(): void {
+    spare.keep(this);
   }
 
   override update(dt: number): void {

@@ -1,10 +1,12 @@
 // The second obstacle: a shaking warning sign at the right edge for 0.7 s of play, then a wasp
-// that enters from beyond the edge and weaves to the left faster than the pipes.
+// that enters from beyond the edge and weaves to the left faster than the pipes. A wasp that has
+// left the world goes back to the pool it was made from, if any.
 
 import { PixelSpriteBuilder } from '../../art/pixel_sprite_builder';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import {
   Anchor,
+  type ComponentPool,
   PositionComponent,
   RectangleHitbox,
   SpriteAnimation,
@@ -23,13 +25,15 @@ const weaveAmplitude = 6;
 
 export class HazardWasp extends PositionComponent {
   readonly sheet: ZarvoSpriteSheet;
-  readonly baseY: number;
+  baseY: number;
   warningTime = warningSeconds;
   wavePhase = 0;
   launched = false;
   _warning!: SpriteComponent;
   _wasp!: SpriteAnimationComponent;
   _hitbox!: RectangleHitbox;
+  /** Where it goes once it has left the world. */
+  pool: ComponentPool<HazardWasp> | null = null;
   private _game!: ZarvoGameRef;
 
   constructor(sheet: ZarvoSpriteSheet, y: number) {
@@ -63,8 +67,26 @@ export class HazardWasp extends PositionComponent {
     this.add(this._warning);
   }
 
+  /** Makes a used wasp, one that has left the world, what the constructor and loading would make now. */
+  reuse(y: number): void {
+    this.baseY = y;
+    this.position.setValues(this._game.worldWidth - 14, y);
+    this.warningTime = warningSeconds;
+    this.wavePhase = 0;
+    this.launched = false;
+    this.remove(this._wasp);
+    this.remove(this._hitbox);
+    this._wasp.restart();
+    this._warning.position.setValues(3, 1);
+    this.add(this._warning);
+  }
+
   override onMount(): void {
     this._game = gameOf(this);
+  }
+
+  override onRemove(): void {
+    this.pool?.keep(this);
   }
 
   override update(dt: number): void {

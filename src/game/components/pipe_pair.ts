@@ -1,9 +1,17 @@
 // One obstacle: an upper and a lower pipe with a gap of 62 between them. It scrolls with the world,
-// scores once when its centre passes the bird and leaves past the left edge.
+// scores once when its centre passes the bird and leaves past the left edge. A pair that has left
+// the world goes back to the pool it was made from, if any, with its parts, to be laid out anew.
 
 import { PixelSpriteBuilder } from '../../art/pixel_sprite_builder';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
-import { PositionComponent, RectangleHitbox, SpriteComponent, Vector2 } from '../../engine';
+import {
+  type ComponentPool,
+  PositionComponent,
+  RectangleHitbox,
+  SpriteComponent,
+  Vector2,
+  type Component,
+} from '../../engine';
 import { groundTop, Priority, scrollSpeed } from '../constants';
 import { gameOf, type ZarvoGameRef } from '../game_ref';
 import { clamp, roundHalfAwayFromZero } from '../math';
@@ -17,15 +25,23 @@ const overreach = 24;
 const upperHitboxOverreach = 40;
 const bobAmplitude = 16;
 const bobRadiansPerSecond = 2.2;
+/** Where the bird's score text starts; the text copies it. */
+const scorePlace = new Vector2();
+/** Which parts the gap being laid out needs, in the parts' order. */
+const neededParts = [false, false, false, false, false, false];
 
 export class PipePair extends PositionComponent {
   readonly sheet: ZarvoSpriteSheet;
-  readonly gapCenterY: number;
-  readonly moving: boolean;
-  readonly phase: number;
+  gapCenterY: number;
+  moving: boolean;
+  phase: number;
   passed = false;
   elapsed = 0;
+  /** Where it goes once it has left the world. */
+  pool: ComponentPool<PipePair> | null = null;
   private _game!: ZarvoGameRef;
+  /** Made at the first layout and kept; each part is a child while the gap needs it. */
+  private _parts: PipeParts | null = null;
 
   constructor(moving: boolean, sheet: ZarvoSpriteSheet, gapCenterY: number, phase: number, x: number) {
     super({
@@ -39,6 +55,17 @@ export class PipePair extends PositionComponent {
     this.phase = phase;
   }
 
+  /** Makes a used pair, one that has left the world, what the constructor would make now. */
+  reuse(moving: boolean, gapCenterY: number, phase: number, x: number): void {
+    this.moving = moving;
+    this.gapCenterY = gapCenterY;
+    this.phase = phase;
+    this.position.setValues(x, 0);
+    this.passed = false;
+    this.elapsed = 0;
+    if (this.isLoaded) this._layOut();
+  }
+
   /** The gap's edges, both rounded the same way so the gap is always exactly 62. */
   get gapTop(): number {
     return roundHalfAwayFromZero(this.gapCenterY - halfGap);
@@ -49,44 +76,51 @@ export class PipePair extends PositionComponent {
   }
 
   override onLoad(): void {
+    this._layOut();
+  }
+
+  /** Places the parts for the gap, upper body, cap and hitbox, then lower cap, body and hitbox. */
+  private _layOut(): void {
     const top = this.gapTop;
     const bottom = this.gapBottom;
-    const sheet = this.sheet;
-    const sprite = (s: typeof sheet.pipeBody, x: number, y: number, w: number, h: number): SpriteComponent =>
-      new SpriteComponent(s, {
-        position: new Vector2(x, y),
-        size: new Vector2(w, h),
-        paint: PixelSpriteBuilder.pixelPaint(),
-      });
-    if (top > 0) {
-      const hu = clamp(top + capHeight, 0, groundTop);
-      if (hu > 0) this.add(sprite(sheet.pipeBody, 2, -overreach, 28, hu));
-      this.add(sprite(sheet.pipeCap, 0, top - capHeight, pipeWidth, capHeight));
-      this.add(
-        new RectangleHitbox({
-          position: new Vector2(3, -upperHitboxOverreach),
-          size: new Vector2(26, top + upperHitboxOverreach),
-          collisionType: 'passive',
-        }),
-      );
-    }
     const b = groundTop - bottom;
-    if (b > 0) {
-      this.add(sprite(sheet.pipeCap, 0, bottom, pipeWidth, capHeight));
-      const hl = clamp(b + capHeight, 0, groundTop);
-      if (hl > 0) this.add(sprite(sheet.pipeBody, 2, bottom + capHeight, 28, hl));
-      this.add(
-        new RectangleHitbox({
-          position: new Vector2(3, bottom),
-          size: new Vector2(26, b + overreach),
-          collisionType: 'passive',
-        }),
-      );
-    }
+    const hu = clamp(top + capHeight, 0, groundTop);
+    const hl = clamp(b + capHeight, 0, groundTop);
+    const p = (this._parts ??= makeParts(this.sheet));
+    p.upperBody.position.setValues(2, -overreach);
+    p.upperBody.size.setValues(28, hu);
+    p.upperCap.position.setValues(0, top - capHeight);
+    p.upperCap.size.setValues(pipeWidth, capHeight);
+    p.upperHitbox.position.setValues(3, -upperHitboxOverreach);
+    p.upperHitbox.size.setValues(26, top + upperHitboxOverreach);
+    p.lowerCap.position.setValues(0, bottom);
+    p.lowerCap.size.setValues(pipeWidth, capHeight);
+    p.lowerBody.position.setValues(2, bottom + capHeight);
+    p.lowerBody.size.setValues(28, hl);
+    p.lowerHitbox.position.setValues(3, bottom);
+    p.lowerHitbox.size.setValues(26, b + overreach);
+    const needed = neededParts;
+    needed[0] = top > 0 && hu > 0;
+    needed[1] = top > 0;
+    needed[2] = top > 0;
+    needed[3] = b > 0;
+    needed[4] = b > 0 && hl > 0;
+    needed[5] = b > 0;
+    const parts = p.inOrder;
+    let same = true;
+    for (let i = 0; i < parts.length; i++) if (parts[i].isAttachedOrPending !== needed[i]) same = false;
+    if (same) return;
+    // Children draw in the order they joined, so they join again in the parts' order.
+    for (let i = 0; i < parts.length; i++) this.remove(parts[i]);
+    for (let i = 0; i < parts.length; i++) if (needed[i]) this.add(parts[i]);
   }
 
   override onMount(): void {
     this._game = gameOf(this);
+  }
+
+  override onRemove(): void {
+    this.pool?.keep(this);
   }
 
   override update(dt: number): void {
@@ -100,8 +134,34 @@ export class PipePair extends PositionComponent {
     const bird = game.zarvo.position;
     if (!this.passed && this.x + pipeWidth / 2 < bird.x) {
       this.passed = true;
-      game.incrementScore(new Vector2(bird.x, bird.y - 16));
+      game.incrementScore(scorePlace.setValues(bird.x, bird.y - 16));
     }
     if (this.x + pipeWidth < -16) this.removeFromParent();
   }
+}
+
+interface PipeParts {
+  readonly upperBody: SpriteComponent;
+  readonly upperCap: SpriteComponent;
+  readonly upperHitbox: RectangleHitbox;
+  readonly lowerCap: SpriteComponent;
+  readonly lowerBody: SpriteComponent;
+  readonly lowerHitbox: RectangleHitbox;
+  /** The parts in the order they join. */
+  readonly inOrder: readonly Component[];
+}
+
+/** The parts of a pair, placed and sized by its layout for the gap of the moment. */
+function makeParts(sheet: ZarvoSpriteSheet): PipeParts {
+  const sprite = (image: typeof sheet.pipeBody): SpriteComponent =>
+    new SpriteComponent(image, { paint: PixelSpriteBuilder.pixelPaint() });
+  const hitbox = (): RectangleHitbox => new RectangleHitbox({ collisionType: 'passive' });
+  const upperBody = sprite(sheet.pipeBody);
+  const upperCap = sprite(sheet.pipeCap);
+  const upperHitbox = hitbox();
+  const lowerCap = sprite(sheet.pipeCap);
+  const lowerBody = sprite(sheet.pipeBody);
+  const lowerHitbox = hitbox();
+  const inOrder = [upperBody, upperCap, upperHitbox, lowerCap, lowerBody, lowerHitbox];
+  return { upperBody, upperCap, upperHitbox, lowerCap, lowerBody, lowerHitbox, inOrder };
 }

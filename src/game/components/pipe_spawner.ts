@@ -1,8 +1,9 @@
 // Feeds the play field: a pipe pair every 128 units of scroll, with maybe an item in its gap and,
-// later in a run, a wasp. Its reset clears every obstacle and item.
+// later in a run, a wasp. Its reset clears every obstacle and item. Each kind is made from those
+// that have left the world where it can, so a run makes no garbage once its first pairs have gone.
 
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
-import { Component, Random, Vector2, type RandomSource } from '../../engine';
+import { Component, ComponentPool, Random, Vector2, type RandomSource } from '../../engine';
 import { Priority, scrollSpeed } from '../constants';
 import { gameOf, type ZarvoGameRef } from '../game_ref';
 import { GameState } from '../../shared/values';
@@ -18,6 +19,8 @@ const bobbingChance = 0.4;
 const collectibleChance = 0.35;
 const waspFromScore = 15;
 const waspChance = 0.3;
+/** Where the next item goes; the item copies it. */
+const itemPlace = new Vector2();
 
 export class PipeSpawner extends Component {
   readonly sheet: ZarvoSpriteSheet;
@@ -25,6 +28,9 @@ export class PipeSpawner extends Component {
   distance = 0;
   started = false;
   private _game!: ZarvoGameRef;
+  private readonly _pairs = new ComponentPool<PipePair>();
+  private readonly _items = new ComponentPool<CollectibleItem>();
+  private readonly _wasps = new ComponentPool<HazardWasp>();
 
   constructor(sheet: ZarvoSpriteSheet, random: RandomSource = new Random()) {
     super({ priority: Priority.spawner });
@@ -60,13 +66,39 @@ export class PipeSpawner extends Component {
     const c = gapCenterMin + gapCenterRange * random.nextDouble();
     const moving = score >= bobbingFromScore ? random.nextDouble() < bobbingChance : false;
     const phase = random.nextDouble() * 2 * Math.PI;
-    game.world.add(new PipePair(moving, this.sheet, c, phase, x));
+    game.world.add(this._pair(moving, c, phase, x));
     if (!moving && random.nextDouble() < collectibleChance) {
-      game.world.add(new CollectibleItem(new Vector2(x + 16, c), this.sheet, game.createRandom()));
+      game.world.add(this._item(itemPlace.setValues(x + 16, c), game.createRandom()));
     }
     if (score >= waspFromScore && random.nextDouble() < waspChance) {
-      game.world.add(new HazardWasp(this.sheet, gapCenterMin + gapCenterRange * random.nextDouble()));
+      game.world.add(this._wasp(gapCenterMin + gapCenterRange * random.nextDouble()));
     }
+  }
+
+  // Each kind comes from its pool where one has left the world, else new; either way it goes back.
+
+  private _pair(moving: boolean, gapCenterY: number, phase: number, x: number): PipePair {
+    let pair = this._pairs.take();
+    if (pair) pair.reuse(moving, gapCenterY, phase, x);
+    else pair = new PipePair(moving, this.sheet, gapCenterY, phase, x);
+    pair.pool = this._pairs;
+    return pair;
+  }
+
+  private _item(position: Vector2, random: RandomSource): CollectibleItem {
+    let item = this._items.take();
+    if (item) item.reuse(position, random);
+    else item = new CollectibleItem(position, this.sheet, random);
+    item.pool = this._items;
+    return item;
+  }
+
+  private _wasp(y: number): HazardWasp {
+    let wasp = this._wasps.take();
+    if (wasp) wasp.reuse(y);
+    else wasp = new HazardWasp(this.sheet, y);
+    wasp.pool = this._wasps;
+    return wasp;
   }
 
   reset(): void {

@@ -264,6 +264,7 @@ export class RetroBackground extends PositionComponent {
     paint.color = color;
     const worldWidth = this._game.worldWidth;
     const half = period / 2;
+    canvas.beginColumns(skyHeight, paint);
     // One hump past the right edge, so a hump cut by the edge is drawn whole.
     for (let k = 0; -offset + k * period < worldWidth + period; k++) {
       const x0 = -offset + k * period;
@@ -274,10 +275,10 @@ export class RetroBackground extends PositionComponent {
         // positions left the near layer's halves a hair to either side, and its steps flickered.
         const t = clamp(Math.abs(f + hillColumnWidth / 2 - half) / half, 0, 1);
         const steps = roundHalfAwayFromZero(((1 - t * t) * amplitude) / 2);
-        const top = baseY - 2 * steps;
-        canvas.fillRect(g, top, hillColumnWidth, skyHeight - top, paint);
+        canvas.column(g, baseY - 2 * steps, hillColumnWidth);
       }
     }
+    canvas.endColumns();
   }
 
   override onGameResize(size: Vector2): void {

@@ -20,7 +20,7 @@ import { Priority, zarvoStartY, zarvoX } from '../constants';
 import { gameOf, type ZarvoGameRef } from '../game_ref';
 import { clamp } from '../math';
 import { GameState, type ZarvoSkin } from '../../shared/values';
-import { FeatherParticle } from './feather_particle';
+import { FeatherParticle, type FeatherOptions } from './feather_particle';
 import { HazardWasp } from './hazard_wasp';
 import { PipePair } from './pipe_pair';
 import { ScrollingGround } from './scrolling_ground';
@@ -56,6 +56,15 @@ export class ZarvoPlayer extends PositionComponent implements CollisionCallbacks
   bobTime = 0;
   landed = false;
   private _game!: ZarvoGameRef;
+  // Reused for every particle the bird makes: the particle copies what it is given.
+  private readonly _particlePlace = new Vector2();
+  private readonly _debrisVelocity = new Vector2();
+  private readonly _debris: FeatherOptions = {
+    customVelocity: this._debrisVelocity,
+    color: 0,
+    customLifetime: 0.4,
+    gravityY: 160,
+  };
 
   constructor(sheet: ZarvoSpriteSheet, random: RandomSource = new Random()) {
     super({
@@ -109,9 +118,8 @@ export class ZarvoPlayer extends PositionComponent implements CollisionCallbacks
     this._flyingSprite.playing = true;
     this._visualPivot.scale.setValues(0.84, 1.24);
     const world = this._game.world;
-    for (let i = 0; i < 3; i++) {
-      world.add(new FeatherParticle(new Vector2(this.x - 6, this.y + 2), this.random));
-    }
+    this._particlePlace.setValues(this.x - 6, this.y + 2);
+    for (let i = 0; i < 3; i++) world.add(FeatherParticle.make(this._particlePlace, this.random));
   }
 
   override update(dt: number): void {
@@ -159,17 +167,15 @@ export class ZarvoPlayer extends PositionComponent implements CollisionCallbacks
     this.velocityY = 0;
     this._visualPivot.scale.setValues(1.32, 0.7);
     const world = this._game.world;
+    const debris = this._debris;
+    const velocity = this._debrisVelocity;
+    this._particlePlace.setValues(this.x, debrisY);
     for (let i = 0; i < 10; i++) {
       const r1 = this.random.nextDouble();
       const r2 = this.random.nextDouble();
-      world.add(
-        new FeatherParticle(new Vector2(this.x, debrisY), this.random, {
-          customVelocity: new Vector2((2 * r1 - 1) * 55, -25 - 45 * r2),
-          color: i % 2 === 1 ? 0xff98e848 : 0xffd8a458,
-          customLifetime: 0.4,
-          gravityY: 160,
-        }),
-      );
+      velocity.setValues((2 * r1 - 1) * 55, -25 - 45 * r2);
+      debris.color = i % 2 === 1 ? 0xff98e848 : 0xffd8a458;
+      world.add(FeatherParticle.make(this._particlePlace, this.random, debris));
     }
     this._game.onZarvoLanded();
   }
