@@ -2,6 +2,9 @@
 // fills costs one canvas fill per colour. Two fills may trade places only when they share no
 // pixel, so a rectangle is refused while it overlaps a waiting one of another colour, or of its own
 // colour when that is translucent (an opaque colour painted twice looks as painted once).
+// Colours come in a paint and are read at once: a paint may change its colour right after.
+
+import type { Paint } from './paint';
 
 const maxRects = 1024;
 const maxGroups = 64;
@@ -34,9 +37,10 @@ export class FillBatch {
     return this._sizes[g];
   }
 
-  /** Whether the rectangle (x0 < x1, y0 < y1) may wait with those already here. */
-  accepts(x0: number, y0: number, x1: number, y1: number, color: number): boolean {
+  /** Whether the rectangle (x0 < x1, y0 < y1) in the paint's colour may wait with those already here. */
+  accepts(x0: number, y0: number, x1: number, y1: number, paint: Paint): boolean {
     if (this._count === maxRects) return false;
+    const color = paint.color;
     const own = this._find(color);
     if (own < 0 && this._groups === maxGroups) return false;
     const translucent = color >>> 24 !== 0xff;
@@ -51,7 +55,8 @@ export class FillBatch {
   }
 
   /** Adds a rectangle that `accepts` took. */
-  add(x0: number, y0: number, x1: number, y1: number, color: number): void {
+  add(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
+    const color = paint.color;
     let g = this._find(color);
     const bounds = this._bounds;
     const rects = this._rects;

@@ -1,7 +1,12 @@
 // The game surface in the page: a canvas sized in device pixels that fills its host, the frame
 // loop, and the delivery of pointer-down and key-down to the game.
 
-import { animationFrameScheduler, documentVisibility, drawContextOf } from './browser_platform';
+import {
+  animationFrameScheduler,
+  canvasImageWorkshop,
+  documentVisibility,
+  drawContextOf,
+} from './browser_platform';
 import type { Game } from './game';
 import { GameLoop } from './game_loop';
 import type { KeyInput } from './input';
@@ -35,7 +40,7 @@ export class GameSurface {
     this.canvas = canvas;
     host.appendChild(canvas);
     const ctx = drawContextOf(canvas);
-    this._renderer = ctx ? new Renderer(ctx) : null;
+    this._renderer = ctx ? new Renderer(ctx, { workshop: canvasImageWorkshop }) : null;
     this._loop = new GameLoop(
       options.scheduler ?? animationFrameScheduler,
       { step: (dt) => this.game.frame(dt), draw: () => this._draw() },

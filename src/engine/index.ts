@@ -29,7 +29,7 @@ export { Paint, cssColor, withAlpha } from './paint';
 export type { DrawContext, FrameScheduler, ImageMaker, PixelImage, Visibility } from './platform';
 export { Anchor, PositionComponent, type AnchorValue, type PositionOptions } from './position_component';
 export { Random, randomSeed, type RandomSource } from './random';
-export { Renderer } from './renderer';
+export { Renderer, type RepeatingColumns } from './renderer';
 export { Sprite, SpriteAnimation } from './sprite';
 export { RectangleComponent, SpriteAnimationComponent, SpriteComponent } from './sprite_component';
 export { ValueNotifier } from './value_notifier';

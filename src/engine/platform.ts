@@ -51,6 +51,14 @@ export interface DrawContext {
   fill(): void;
 }
 
+/** Images the renderer makes for itself, at once (no waiting), for copies it keeps. */
+export interface ImageWorkshop {
+  /** The image's RGBA bytes, rows top to bottom, not premultiplied; null where they cannot be read. */
+  readPixels(image: PixelImage): Uint8ClampedArray | null;
+  /** An image of these RGBA bytes (not premultiplied), ready to be drawn; null where none can be made. */
+  makeImage(rgba: Uint8ClampedArray<ArrayBuffer>, width: number, height: number): PixelImage | null;
+}
+
 /** What the engine reads of a TextMetrics; the font box is missing in some older browsers. */
 export interface TextMeasure {
   readonly width: number;

@@ -27,8 +27,8 @@ export class PositionComponent extends Component {
   readonly scale: Vector2;
   /** The anchor as a fraction of the size: (0, 0) top-left, (0.5, 0.5) centre. */
   readonly anchor: Vector2;
-  /** Radians, positive turning clockwise on screen. */
-  angle: number;
+  /** Radians, positive turning clockwise on screen. Starts as a number, so turns are written in place. */
+  angle = 0;
 
   constructor(options: PositionOptions = {}) {
     super({ priority: options.priority });
@@ -114,12 +114,7 @@ export class PositionComponent extends Component {
 
   override renderTree(canvas: Renderer): void {
     canvas.save();
-    canvas.translate(this.position.x, this.position.y);
-    if (this.angle !== 0) canvas.rotate(this.angle);
-    if (this.scale.x !== 1 || this.scale.y !== 1) canvas.scale(this.scale.x, this.scale.y);
-    const ox = this.anchor.x * this.size.x;
-    const oy = this.anchor.y * this.size.y;
-    if (ox !== 0 || oy !== 0) canvas.translate(-ox, -oy);
+    canvas.place(this);
     super.renderTree(canvas);
     canvas.restore();
   }

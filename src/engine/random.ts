@@ -15,10 +15,8 @@ export function randomSeed(): number {
 }
 
 export class Random implements RandomSource {
-  private _a: number;
-  private _b: number;
-  private _c: number;
-  private _d: number;
+  /** The xorshift128 state a, b, c, d, in words of their own, so that a draw boxes no number. */
+  private readonly _state = new Uint32Array(4);
 
   constructor(seed: number = randomSeed()) {
     let s = seed >>> 0;
@@ -29,22 +27,25 @@ export class Random implements RandomSource {
       z = Math.imul(z ^ (z >>> 13), 0xc2b2ae35) >>> 0;
       return (z ^ (z >>> 16)) >>> 0;
     };
-    this._a = next();
-    this._b = next();
-    this._c = next();
-    this._d = next() || 1;
+    const state = this._state;
+    state[0] = next();
+    state[1] = next();
+    state[2] = next();
+    state[3] = next() || 1;
   }
 
   private _next32(): number {
-    let t = this._d;
-    const s = this._a;
-    this._d = this._c;
-    this._c = this._b;
-    this._b = s;
+    const state = this._state;
+    let t = state[3];
+    const s = state[0];
+    state[3] = state[2];
+    state[2] = state[1];
+    state[1] = s;
     t ^= t << 11;
     t ^= t >>> 8;
-    this._a = (t ^ s ^ (s >>> 19)) >>> 0;
-    return this._a;
+    const a = (t ^ s ^ (s >>> 19)) >>> 0;
+    state[0] = a;
+    return a;
   }
 
   nextDouble(): number {

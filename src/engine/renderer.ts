@@ -2,13 +2,15 @@
 // to device pixels: at a zoom such as 1080 / 256 a rectangle's edges would otherwise blend.
 // Within a frame it also keeps the context's state, so a transform, colour or alpha that is
 // already set is not set again; lets fills on whole pixels wait and go out as one fill per colour
-// (see FillBatch); fills a row of columns on one base line as one outline; and leaves out snapped
-// images that fall wholly outside the surface.
+// (see FillBatch); fills a row of columns on one base line as one outline; leaves out snapped
+// images that fall wholly outside the surface, and draws the others from copies at their device
+// size where it can (see ScaledCopies).
 
 import { ColumnOutline } from './column_outline';
 import { FillBatch, type RectVisitor } from './fill_batch';
-import { cssColor, type Paint } from './paint';
-import type { DrawContext } from './platform';
+import { cssColorOf, type Paint } from './paint';
+import type { DrawContext, ImageWorkshop } from './platform';
+import { ScaledCopies } from './scaled_copies';
 import type { Sprite } from './sprite';
 
 const maxDepth = 64;
@@ -46,9 +48,14 @@ export class Renderer {
     rect: (x0, y0, x1, y1) => this.ctx.rect(x0, y0, x1 - x0, y1 - y0),
   };
 
-  constructor(ctx: DrawContext) {
+  /** Within a frame, crisp sprites are drawn from copies at their device size, where a workshop is given. */
+  private readonly _copies: ScaledCopies | null;
+  private readonly _copyRect = { x0: 0, y0: 0, x1: 0, y1: 0 };
+
+  constructor(ctx: DrawContext, options: { workshop?: ImageWorkshop } = {}) {
     this.ctx = ctx;
     this._outline = new ColumnOutline(ctx);
+    this._copies = options.workshop ? new ScaledCopies(options.workshop) : null;
   }
 
   /**
@@ -60,6 +67,7 @@ export class Renderer {
     this._surfaceWidth = surfaceWidth;
     this._surfaceHeight = surfaceHeight;
     this._batching = true;
+    this._copies?.beginFrame();
   }
 
   /** Puts out every waiting fill; after this the canvas shows the whole frame. */
@@ -89,7 +97,8 @@ export class Renderer {
     this._setDeviceTransform();
     this._setAlpha(1);
     for (let g = 0; g < fills.groupCount; g++) {
-      this._setFill(cssColor(fills.groupColor(g)));
+      const color = fills.groupColor(g);
+      this._setFill(cssColorOf(color >>> 24, color & 0xffffff));
       if (fills.groupSize(g) === 1) {
         fills.forEachRect(g, this._singleRect);
       } else {
@@ -168,6 +177,24 @@ export class Renderer {
     this._d *= sy;
   }
 
+  /**
+   * Moves into a placed component's frame: to its position, turned, scaled, then back by its
+   * anchor's share of its size. It reads the numbers itself, so none is boxed to be handed over.
+   */
+  place(p: Placement): void {
+    const position = p.position;
+    this.translate(position.x, position.y);
+    const angle = p.angle;
+    if (angle !== 0) this.rotate(angle);
+    const scale = p.scale;
+    const sx = scale.x;
+    const sy = scale.y;
+    if (sx !== 1 || sy !== 1) this.scale(sx, sy);
+    const ox = p.anchor.x * p.size.x;
+    const oy = p.anchor.y * p.size.y;
+    if (ox !== 0 || oy !== 0) this.translate(-ox, -oy);
+  }
+
   /** The current transform maps rectangles to rectangles (no turn or shear). */
   get isAxisAligned(): boolean {
     return this._b === 0 && this._c === 0;
@@ -188,19 +215,13 @@ export class Renderer {
       const x1 = Math.round(this._a * (x + w) + this._e);
       const y0 = Math.round(this._d * y + this._f);
       const y1 = Math.round(this._d * (y + h) + this._f);
-      this._fillDeviceRect(
-        Math.min(x0, x1),
-        Math.min(y0, y1),
-        Math.max(x0, x1),
-        Math.max(y0, y1),
-        paint.color,
-      );
+      this._fillDeviceRect(Math.min(x0, x1), Math.min(y0, y1), Math.max(x0, x1), Math.max(y0, y1), paint);
       return;
     }
     this.flush();
-    this._setTransform(this._a, this._b, this._c, this._d, this._e, this._f);
+    this._setCurrentTransform();
     this._setAlpha(1);
-    this._setFill(cssColor(paint.color));
+    this._setFill(paint.css);
     this.ctx.fillRect(x, y, w, h);
   }
 
@@ -219,7 +240,7 @@ export class Renderer {
     this.flush();
     this._setDeviceTransform();
     this._setAlpha(1);
-    this._setFill(cssColor(paint.color));
+    this._setFill(paint.css);
     this._outline.begin();
   }
 
@@ -249,6 +270,43 @@ export class Renderer {
     this._columnsAsOutline = false;
   }
 
+  /**
+   * A row of columns that repeats every `period` units from x = −offset, each a column of
+   * `beginColumns`; repeats start while they begin left of `right` + one period, and a column is
+   * left out when it ends left of `left` or starts right of `right`.
+   */
+  fillRepeatingColumns(row: RepeatingColumns): void {
+    const offset = row.offset;
+    const period = row.period;
+    const width = row.columnWidth;
+    const tops = row.tops;
+    const left = row.left;
+    const right = row.right;
+    this.beginColumns(row.bottom, row.paint);
+    const outline = this._columnsAsOutline;
+    // The base line snapped once, as column and fillRect would for each column.
+    const bottom = row.bottom;
+    for (let k = 0; -offset + k * period < right + period; k++) {
+      const x0 = -offset + k * period;
+      for (let f = 0, i = 0; f < period; f += width, i++) {
+        const g = x0 + f;
+        if (g + width < left || g > right) continue;
+        const top = tops[i];
+        if (!outline) {
+          this.column(g, top, width);
+          continue;
+        }
+        // What column does, here in the loop, so the numbers of each column stay in it.
+        const xa = Math.round(this._a * g + this._e);
+        const xb = Math.round(this._a * (g + width) + this._e);
+        const ya = Math.round(this._d * top + this._f);
+        const yb = Math.round(this._d * (top + (bottom - top)) + this._f);
+        this._outline.add(Math.min(xa, xb), Math.min(ya, yb), Math.max(xa, xb), Math.max(ya, yb));
+      }
+    }
+    this.endColumns();
+  }
+
   drawSprite(sprite: Sprite, x: number, y: number, w: number, h: number, paint: Paint): void {
     const alpha = paint.alpha;
     if (alpha === 0) return;
@@ -265,25 +323,46 @@ export class Renderer {
       this._setDeviceTransform();
       this._setAlpha(alpha / 255);
       this._setSmoothing(paint.filterQuality !== 'none');
-      ctx.drawImage(sprite.image, sp.x, sp.y, ss.x, ss.y, x0, y0, x1 - x0, y1 - y0);
+      const image = sprite.image;
+      const copies = this._copies;
+      if (
+        copies !== null &&
+        this._batching &&
+        alpha === 255 &&
+        paint.filterQuality === 'none' &&
+        x1 > x0 &&
+        y1 > y0 &&
+        sp.x === 0 &&
+        sp.y === 0 &&
+        ss.x === image.width &&
+        ss.y === image.height
+      ) {
+        const rect = this._copyRect;
+        rect.x0 = x0;
+        rect.y0 = y0;
+        rect.x1 = x1;
+        rect.y1 = y1;
+        if (copies.draw(ctx, image, rect)) return;
+      }
+      ctx.drawImage(image, sp.x, sp.y, ss.x, ss.y, x0, y0, x1 - x0, y1 - y0);
       return;
     }
     this.flush();
-    this._setTransform(this._a, this._b, this._c, this._d, this._e, this._f);
+    this._setCurrentTransform();
     this._setAlpha(alpha / 255);
     this._setSmoothing(paint.filterQuality !== 'none');
     ctx.drawImage(sprite.image, sp.x, sp.y, ss.x, ss.y, x, y, w, h);
   }
 
   /** Draws one line of text with its top-left corner at (x, y) in local units. */
-  fillText(text: string, x: number, y: number, font: string, color: number): void {
+  fillText(text: string, x: number, y: number, font: string, paint: Paint): void {
     this.flush();
-    this._setTransform(this._a, this._b, this._c, this._d, this._e, this._f);
+    this._setCurrentTransform();
     this._setAlpha(1);
     this._setFont(font);
     this._setTextBaseline('top');
     this._setTextAlign('left');
-    this._setFill(cssColor(color));
+    this._setFill(paint.css);
     this.ctx.fillText(text, x, y);
   }
 
@@ -306,16 +385,16 @@ export class Renderer {
     return { width: m.width, ascent, height: ascent + descent };
   }
   /** A rectangle given in device pixels (x0 ≤ x1, y0 ≤ y1), filled with no blending of its edges. */
-  private _fillDeviceRect(x0: number, y0: number, x1: number, y1: number, color: number): void {
+  private _fillDeviceRect(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
     // An empty one paints nothing wherever it goes; it is passed on as it is, never kept waiting.
     if (this._batching && x1 > x0 && y1 > y0) {
-      if (!this._fills.accepts(x0, y0, x1, y1, color)) this.flush();
-      this._fills.add(x0, y0, x1, y1, color);
+      if (!this._fills.accepts(x0, y0, x1, y1, paint)) this.flush();
+      this._fills.add(x0, y0, x1, y1, paint);
       return;
     }
     this._setDeviceTransform();
     this._setAlpha(1);
-    this._setFill(cssColor(color));
+    this._setFill(paint.css);
     this.ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
   }
 
@@ -328,12 +407,31 @@ export class Renderer {
     return x1 <= 0 || y1 <= 0 || x0 >= this._surfaceWidth || y0 >= this._surfaceHeight;
   }
 
+  // Neither takes the transform as arguments: numbers passed to a call that is not inlined are
+  // boxed, and these run for nearly every draw.
+
+  /** Device pixels: the identity. */
   private _setDeviceTransform(): void {
-    this._setTransform(1, 0, 0, 1, 0, 0);
+    const m = this._set;
+    if (m[0] === 1 && m[1] === 0 && m[2] === 0 && m[3] === 1 && m[4] === 0 && m[5] === 0) return;
+    m[0] = 1;
+    m[1] = 0;
+    m[2] = 0;
+    m[3] = 1;
+    m[4] = 0;
+    m[5] = 0;
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
   }
 
-  private _setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+  /** The transform this renderer tracks. */
+  private _setCurrentTransform(): void {
     const m = this._set;
+    const a = this._a;
+    const b = this._b;
+    const c = this._c;
+    const d = this._d;
+    const e = this._e;
+    const f = this._f;
     if (m[0] === a && m[1] === b && m[2] === c && m[3] === d && m[4] === e && m[5] === f) return;
     m[0] = a;
     m[1] = b;
@@ -379,6 +477,28 @@ export class Renderer {
     this._textAlign = align;
     this.ctx.textAlign = align;
   }
+}
+
+/** What `place` reads of a placed component. */
+export interface Placement {
+  readonly position: { readonly x: number; readonly y: number };
+  readonly angle: number;
+  readonly scale: { readonly x: number; readonly y: number };
+  readonly anchor: { readonly x: number; readonly y: number };
+  readonly size: { readonly x: number; readonly y: number };
+}
+
+/** A row of columns standing on one base line and repeating with a period; see fillRepeatingColumns. */
+export interface RepeatingColumns {
+  offset: number;
+  period: number;
+  columnWidth: number;
+  /** The top of each column of a repeat, left to right, in local units. */
+  tops: readonly number[];
+  bottom: number;
+  left: number;
+  right: number;
+  paint: Paint;
 }
 
 export interface TextBox {

@@ -1,11 +1,13 @@
 // A pair of 32-bit floats: every write goes through Math.fround, so positions, sizes, scales and
 // velocities carry exactly the precision the game's rules are written against.
+// The fields start as numbers where they are declared: a field declared bare starts undefined, and
+// the engine then keeps it as a reference, so that every later write of a fraction boxes a new number.
 
 const f = Math.fround;
 
 export class Vector2 {
-  private _x: number;
-  private _y: number;
+  private _x = 0;
+  private _y = 0;
 
   constructor(x = 0, y = 0) {
     this._x = f(x);

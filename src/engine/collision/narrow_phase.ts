@@ -12,11 +12,13 @@ function separatedOnEdges(p: Float64Array, q: Float64Array): boolean {
     const nx = -(p[i + 3] - p[i + 1]);
     const ny = p[i + 2] - p[i];
     if (nx === 0 && ny === 0) continue;
-    let pMin = Infinity;
-    let pMax = -Infinity;
-    let qMin = Infinity;
-    let qMax = -Infinity;
-    for (let k = 0; k < 8; k += 2) {
+    // Started from the first corner rather than from infinities, so the bounds stay plain
+    // doubles in every tier of the engine.
+    let pMin = p[0] * nx + p[1] * ny;
+    let pMax = pMin;
+    let qMin = q[0] * nx + q[1] * ny;
+    let qMax = qMin;
+    for (let k = 2; k < 8; k += 2) {
       const dp = p[k] * nx + p[k + 1] * ny;
       if (dp < pMin) pMin = dp;
       if (dp > pMax) pMax = dp;

@@ -1,7 +1,7 @@
 // A short text, such as the points of a score, that rises and fades out. Texts that have left the
 // world are kept and made again from there.
 
-import { ComponentPool, PositionComponent, withAlpha, type Renderer, type Vector2 } from '../../engine';
+import { ComponentPool, Paint, PositionComponent, type Renderer, type Vector2 } from '../../engine';
 import { Priority } from '../constants';
 import { clamp } from '../math';
 
@@ -22,6 +22,9 @@ export class FloatingTextComponent extends PositionComponent {
   private _left = 0;
   private _top = 0;
   private _measured = false;
+  // The colours of the moment, their alpha following the opacity.
+  private readonly _shadowPaint = new Paint(shadowColor);
+  private readonly _textPaint = new Paint();
 
   constructor(text: string, color: number, position: Vector2) {
     super({ position, priority: Priority.floatingText });
@@ -66,8 +69,13 @@ export class FloatingTextComponent extends PositionComponent {
     if (!this._measured) this._measure(canvas);
     const left = this._left;
     const top = this._top;
-    canvas.fillText(this.text, left + 1, top + 1, font, withAlpha(shadowColor, alpha));
-    canvas.fillText(this.text, left, top, font, withAlpha(this.color, alpha));
+    const shadow = this._shadowPaint;
+    const paint = this._textPaint;
+    shadow.setAlpha(alpha);
+    paint.color = this.color;
+    paint.setAlpha(alpha);
+    canvas.fillText(this.text, left + 1, top + 1, font, shadow);
+    canvas.fillText(this.text, left, top, font, paint);
   }
 
   /**

@@ -122,3 +122,45 @@ describe('PipePair', () => {
     expect([pair.x, pair.y]).toEqual([x, y]);
   });
 });
+
+describe('PipePair used again', () => {
+  /** Children in draw order as [kind, x, y, width, height]. */
+  const layout = (pair: PipePair) =>
+    pair.children.map((c) => {
+      const p = c as SpriteComponent | RectangleHitbox;
+      const kind = c instanceof RectangleHitbox ? 'hitbox' : p.size.x === 32 ? 'cap' : 'body';
+      return [kind, p.x, p.y, p.size.x, p.size.y];
+    });
+
+  it('is, once it has left the world, laid out for its new gap as a new pair would be', async () => {
+    const { game, pair } = await pairIn(60, 300);
+    game.world.remove(pair);
+    game.frame(0);
+    pair.reuse(true, 140, 1.5, 250);
+    game.world.add(pair);
+    const fresh = new PipePair(true, game.sprites, 140, 1.5, 250);
+    game.world.add(fresh);
+    game.frame(0);
+    expect(layout(pair)).toEqual(layout(fresh));
+    const state = (p: PipePair) => [p.x, p.y, p.moving, p.phase, p.passed, p.elapsed];
+    expect(state(pair)).toEqual(state(fresh));
+    expect(state(pair).slice(2)).toEqual([true, 1.5, false, 0]);
+  });
+
+  it('goes back to its pool when it leaves the world, and comes from there again', async () => {
+    const { game } = await pairIn(100);
+    const [first] = game.world.childrenOfType(PipePair);
+    game.pipeSpawner.started = false;
+    game.pipeSpawner.distance = 0;
+    // The spawner's first pair of a run; then the run is reset, which removes it.
+    game.frame(0.001);
+    const made = game.world.childrenOfType(PipePair).filter((p) => p !== first);
+    expect(made).toHaveLength(1);
+    game.pipeSpawner.reset();
+    // The reset frame spawns the run's first pair before the removals are done; the next comes from the pool.
+    game.frame(0);
+    game.pipeSpawner.started = false;
+    game.frame(0.001);
+    expect(game.world.childrenOfType(PipePair)).toContain(made[0]);
+  });
+});

@@ -3,7 +3,7 @@
 
 import { PixelSpriteBuilder } from '../../art/pixel_sprite_builder';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
-import type { Paint, Renderer, Sprite } from '../../engine';
+import type { Paint, Renderer, RepeatingColumns, Sprite } from '../../engine';
 import { PositionComponent, Random, SpriteComponent, Vector2 } from '../../engine';
 import { groundTop, initialWorldWidth, Priority } from '../constants';
 import { gameOf, type ZarvoGameRef } from '../game_ref';
@@ -72,6 +72,40 @@ const moonY = 22;
 const farHills = Object.freeze({ baseY: 194, amplitude: 22, period: 72, speed: 10 });
 const nearHills = Object.freeze({ baseY: 204, amplitude: 16, period: 48, speed: 20 });
 
+/**
+ * The tops of a hump's columns, left to right: a stepped parabola rising in steps of 2 units, the
+ * same for every hump of a layer, so it is worked out once.
+ */
+function humpTops(hills: { baseY: number; amplitude: number; period: number }): readonly number[] {
+  const half = hills.period / 2;
+  const tops: number[] = [];
+  for (let f = 0; f < hills.period; f += hillColumnWidth) {
+    // From the column's place in its hump, not from g − x0: those two large, nearly equal
+    // positions left the near layer's halves a hair to either side, and its steps flickered.
+    const t = clamp(Math.abs(f + hillColumnWidth / 2 - half) / half, 0, 1);
+    const steps = roundHalfAwayFromZero(((1 - t * t) * hills.amplitude) / 2);
+    tops.push(hills.baseY - 2 * steps);
+  }
+  return Object.freeze(tops);
+}
+
+/** One hill layer as the renderer draws it: its offset, colour and right edge are set each frame. */
+function hillRow(
+  hills: { baseY: number; amplitude: number; period: number },
+  paint: Paint,
+): RepeatingColumns {
+  return {
+    offset: 0,
+    period: hills.period,
+    columnWidth: hillColumnWidth,
+    tops: humpTops(hills),
+    bottom: skyHeight,
+    left: 0,
+    right: 0,
+    paint,
+  };
+}
+
 const cloudLayout = Object.freeze([
   Object.freeze({ sprite: 'cloudLarge', x: 28, y: 28, speed: 9 }),
   Object.freeze({ sprite: 'cloudSmall', x: 150, y: 52, speed: 13 }),
@@ -131,6 +165,8 @@ export class RetroBackground extends PositionComponent {
   _nearHillOffset = 0;
   _twinkleTime = 0;
   private _game!: ZarvoGameRef;
+  private _farRow!: RepeatingColumns;
+  private _nearRow!: RepeatingColumns;
 
   constructor(sheet: ZarvoSpriteSheet) {
     super({
@@ -152,6 +188,8 @@ export class RetroBackground extends PositionComponent {
     const worldWidth = this._game.worldWidth;
     this.size.setValues(worldWidth, skyHeight);
     this._paint = PixelSpriteBuilder.pixelPaint();
+    this._farRow = hillRow(farHills, this._paint);
+    this._nearRow = hillRow(nearHills, this._paint);
 
     this._sun = this._scenery(this.sheet.sun, worldWidth - sunInsetX, sunY);
     this.add(this._sun);
@@ -207,78 +245,57 @@ export class RetroBackground extends PositionComponent {
     }
   }
 
+  // Each part of the drawing is a method of its own that is handed only the canvas, so the numbers
+  // of a frame stay inside it and none is boxed to be passed on.
   override render(canvas: Renderer): void {
     const theme = this._currentTheme;
+    this._drawSky(canvas);
+    if (theme.hasStars) this._drawStars(canvas);
+    const paint = this._paint;
+    paint.color = theme.farHillColor;
+    this._farRow.offset = this._farHillOffset;
+    this._drawHills(canvas, this._farRow);
+    paint.color = theme.nearHillColor;
+    this._nearRow.offset = this._nearHillOffset;
+    this._drawHills(canvas, this._nearRow);
+  }
+
+  private _drawSky(canvas: Renderer): void {
+    const colors = this._currentTheme.skyColors;
     const worldWidth = this._game.worldWidth;
     const paint = this._paint;
-
     const bands = RetroBackground._skyBands;
     for (let i = 0; i < bands.length; i++) {
       const top = Math.floor(bands[i].start * skyHeight);
       const bottom = Math.ceil(bands[i].end * skyHeight);
-      paint.color = theme.skyColors[i];
+      paint.color = colors[i];
       canvas.fillRect(0, top, worldWidth, bottom - top, paint);
     }
-
-    if (theme.hasStars) {
-      const stars = this._stars;
-      for (let i = 0; i < stars.length; i++) {
-        const star = stars[i];
-        const brightness = (Math.sin(this._twinkleTime + star.phase) * 0.5 + 0.5) * 0.65 + 0.35;
-        paint.color = starColor;
-        paint.setAlpha(roundHalfAwayFromZero(brightness * 255));
-        const x = roundHalfAwayFromZero(star.xFraction * worldWidth);
-        const y = roundHalfAwayFromZero(star.y);
-        canvas.fillRect(x, y, starSize, starSize, paint);
-      }
-    }
-
-    this._drawHills(
-      canvas,
-      theme.farHillColor,
-      farHills.baseY,
-      this._farHillOffset,
-      farHills.amplitude,
-      farHills.period,
-    );
-    this._drawHills(
-      canvas,
-      theme.nearHillColor,
-      nearHills.baseY,
-      this._nearHillOffset,
-      nearHills.amplitude,
-      nearHills.period,
-    );
   }
 
-  /** One layer of humps, each a stepped parabola rising in steps of 2 units. */
-  _drawHills(
-    canvas: Renderer,
-    color: number,
-    baseY: number,
-    offset: number,
-    amplitude: number,
-    period: number,
-  ): void {
-    const paint = this._paint;
-    paint.color = color;
+  private _drawStars(canvas: Renderer): void {
     const worldWidth = this._game.worldWidth;
-    const half = period / 2;
-    canvas.beginColumns(skyHeight, paint);
-    // One hump past the right edge, so a hump cut by the edge is drawn whole.
-    for (let k = 0; -offset + k * period < worldWidth + period; k++) {
-      const x0 = -offset + k * period;
-      for (let f = 0; f < period; f += hillColumnWidth) {
-        const g = x0 + f;
-        if (g + hillColumnWidth < 0 || g > worldWidth) continue;
-        // From the column's place in its hump, not from g − x0: those two large, nearly equal
-        // positions left the near layer's halves a hair to either side, and its steps flickered.
-        const t = clamp(Math.abs(f + hillColumnWidth / 2 - half) / half, 0, 1);
-        const steps = roundHalfAwayFromZero(((1 - t * t) * amplitude) / 2);
-        canvas.column(g, baseY - 2 * steps, hillColumnWidth);
-      }
+    const twinkleTime = this._twinkleTime;
+    const paint = this._paint;
+    const stars = this._stars;
+    for (let i = 0; i < stars.length; i++) {
+      const star = stars[i];
+      const brightness = (Math.sin(twinkleTime + star.phase) * 0.5 + 0.5) * 0.65 + 0.35;
+      paint.color = starColor;
+      paint.setAlpha(roundHalfAwayFromZero(brightness * 255));
+      const x = roundHalfAwayFromZero(star.xFraction * worldWidth);
+      const y = roundHalfAwayFromZero(star.y);
+      canvas.fillRect(x, y, starSize, starSize, paint);
     }
-    canvas.endColumns();
+  }
+
+  /**
+   * One layer of humps, each a stepped parabola rising in steps of 2 units, from its row with the
+   * offset of the moment, in the paint's colour.
+   */
+  _drawHills(canvas: Renderer, row: RepeatingColumns): void {
+    row.right = this._game.worldWidth;
+    canvas.fillRepeatingColumns(row);
   }
 
   override onGameResize(size: Vector2): void {

@@ -82,8 +82,11 @@ export class ScrollingGround extends PositionComponent {
     if (state !== GameState.ready && state !== GameState.playing) return;
     this._offset -= scrollSpeed * dt;
     this._recycle();
+    // Worked out once for all tiles: what _tileX gives, tile by tile.
+    const origin = snapped(this._offset);
     const tiles = this._tiles;
-    for (let i = 0; i < tiles.length; i++) tiles[i].x = this._tileX(this._slots[i]);
+    const slots = this._slots;
+    for (let i = 0; i < tiles.length; i++) tiles[i].position.x = origin + tileWidth * slots[i];
   }
 
   /**
