@@ -20,7 +20,7 @@ export {
   type EventSource,
   type EventValues,
 } from './event_stream';
-export { Game, World } from './game';
+export { Game, World, type GameOptions } from './game';
 export { FrameLimits, splitFrame, type FrameSplit } from './frame_steps';
 export { GameLoop, type FrameHandler } from './game_loop';
 export { keyLocationNumpad, type KeyEventResult, type KeyInput } from './input';
