@@ -15,11 +15,11 @@ import {
   type Component,
   type RandomSource,
 } from '../../engine';
+import { CollisionKind, collisionKindOf, type Collider } from '../collision_kind';
 import { goldColor, Priority, scrollSpeed } from '../constants';
 import { gameOf, type ZarvoGameRef } from '../game_ref';
 import { GameState } from '../../shared/values';
 import { FeatherParticle } from './feather_particle';
-import { ZarvoPlayer } from './zarvo_player';
 
 const points = 2;
 const sparkleCount = 6;
@@ -29,7 +29,8 @@ const sparkleSpeed = 45;
 const sparkleVelocity = new Vector2();
 const sparkle = { customVelocity: sparkleVelocity, color: 0, customLifetime: 0.35, gravityY: 20 };
 
-export class CollectibleItem extends PositionComponent implements CollisionCallbacks {
+export class CollectibleItem extends PositionComponent implements CollisionCallbacks, Collider {
+  readonly collisionKind: CollisionKind = CollisionKind.collectible;
   readonly sheet: ZarvoSpriteSheet;
   baseY: number;
   random: RandomSource;
@@ -82,7 +83,9 @@ export class CollectibleItem extends PositionComponent implements CollisionCallb
   }
 
   onCollisionStart(other: Component): void {
-    if (other.constructor === ZarvoPlayer && this._game.state === GameState.playing) this.collect();
+    if (collisionKindOf(other) === CollisionKind.zarvo && this._game.state === GameState.playing) {
+      this.collect();
+    }
   }
 
   collect(): void {

@@ -14,6 +14,7 @@ import {
   SpriteComponent,
   Vector2,
 } from '../../engine';
+import { CollisionKind, type Collider } from '../collision_kind';
 import { Priority } from '../constants';
 import { gameOf, type ZarvoGameRef } from '../game_ref';
 import { GameState } from '../../shared/values';
@@ -23,7 +24,8 @@ const flightSpeed = 124.2;
 const weaveRadiansPerSecond = 6;
 const weaveAmplitude = 6;
 
-export class HazardWasp extends PositionComponent {
+export class HazardWasp extends PositionComponent implements Collider {
+  readonly collisionKind: CollisionKind = CollisionKind.obstacle;
   readonly sheet: ZarvoSpriteSheet;
   baseY: number;
   warningTime = warningSeconds;

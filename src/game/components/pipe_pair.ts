@@ -12,6 +12,7 @@ import {
   Vector2,
   type Component,
 } from '../../engine';
+import { CollisionKind, type Collider } from '../collision_kind';
 import { groundTop, Priority, scrollSpeed } from '../constants';
 import { gameOf, type ZarvoGameRef } from '../game_ref';
 import { clamp, roundHalfAwayFromZero } from '../math';
@@ -30,7 +31,8 @@ const scorePlace = new Vector2();
 /** Which parts the gap being laid out needs, in the parts' order. */
 const neededParts = [false, false, false, false, false, false];
 
-export class PipePair extends PositionComponent {
+export class PipePair extends PositionComponent implements Collider {
+  readonly collisionKind: CollisionKind = CollisionKind.obstacle;
   readonly sheet: ZarvoSpriteSheet;
   gapCenterY: number;
   moving: boolean;

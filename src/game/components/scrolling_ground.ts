@@ -4,6 +4,7 @@
 import { PixelSpriteBuilder } from '../../art/pixel_sprite_builder';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import { PositionComponent, RectangleHitbox, SpriteComponent, Vector2 } from '../../engine';
+import { CollisionKind, type Collider } from '../collision_kind';
 import { groundHeight, groundTop, initialWorldWidth, Priority, scrollSpeed } from '../constants';
 import { gameOf, type ZarvoGameRef } from '../game_ref';
 import { GameState } from '../../shared/values';
@@ -18,7 +19,8 @@ const spareTiles = 2;
  */
 const positionStep = 1 / 8192;
 
-export class ScrollingGround extends PositionComponent {
+export class ScrollingGround extends PositionComponent implements Collider {
+  readonly collisionKind: CollisionKind = CollisionKind.ground;
   readonly sheet: ZarvoSpriteSheet;
   /** In the order they were made; recycling walks them in this order. */
   readonly _tiles: SpriteComponent[] = [];

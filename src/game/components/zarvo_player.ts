@@ -16,14 +16,12 @@ import {
   type Component,
   type RandomSource,
 } from '../../engine';
+import { CollisionKind, collisionKindOf, type Collider } from '../collision_kind';
 import { Priority, zarvoStartY, zarvoX } from '../constants';
 import { gameOf, type ZarvoGameRef } from '../game_ref';
 import { clamp } from '../math';
 import { GameState, type ZarvoSkin } from '../../shared/values';
 import { FeatherParticle, type FeatherOptions } from './feather_particle';
-import { HazardWasp } from './hazard_wasp';
-import { PipePair } from './pipe_pair';
-import { ScrollingGround } from './scrolling_ground';
 
 const flapVelocity = -185;
 const flapAngle = -0.45;
@@ -46,7 +44,8 @@ const tiltSpan = 1.9;
 const flutterBelow = 150;
 const debrisY = 210;
 
-export class ZarvoPlayer extends PositionComponent implements CollisionCallbacks {
+export class ZarvoPlayer extends PositionComponent implements CollisionCallbacks, Collider {
+  readonly collisionKind: CollisionKind = CollisionKind.zarvo;
   readonly sheet: ZarvoSpriteSheet;
   readonly random: RandomSource;
   _visualPivot!: PositionComponent;
@@ -206,10 +205,10 @@ export class ZarvoPlayer extends PositionComponent implements CollisionCallbacks
 
   onCollisionStart(other: Component): void {
     const game = this._game;
-    const type = other.constructor;
-    if (type === PipePair || type === HazardWasp) {
+    const kind = collisionKindOf(other);
+    if (kind === CollisionKind.obstacle) {
       if (game.state === GameState.playing) game.onZarvoHit();
-    } else if (type === ScrollingGround) {
+    } else if (kind === CollisionKind.ground) {
       if (game.state === GameState.playing) game.onZarvoHit();
       if (game.state === GameState.dying) this._completeLanding();
     }
