@@ -32,5 +32,6 @@ export { Random, randomSeed, type RandomSource } from './random';
 export { Renderer, type RepeatingColumns } from './renderer';
 export { Sprite, SpriteAnimation } from './sprite';
 export { RectangleComponent, SpriteAnimationComponent, SpriteComponent } from './sprite_component';
+export { Transform, type Placement } from './transform';
 export { ValueNotifier } from './value_notifier';
 export { Vector2 } from './vector2';
