@@ -157,7 +157,13 @@ export class Renderer {
     this._depth--;
     const s = this._stack;
     const i = this._depth * 6;
-    this._m.setValues(s[i], s[i + 1], s[i + 2], s[i + 3], s[i + 4], s[i + 5]);
+    const m = this._m;
+    m.a = s[i];
+    m.b = s[i + 1];
+    m.c = s[i + 2];
+    m.d = s[i + 3];
+    m.e = s[i + 4];
+    m.f = s[i + 5];
   }
 
   translate(x: number, y: number): void {

@@ -57,20 +57,52 @@ export class Transform {
 
   /**
    * Moves into a placed component's frame: to its position, turned, scaled, then back by its
-   * anchor's share of its size. It reads the numbers itself, so none is boxed to be handed over;
-   * a step that would change nothing is left out.
+   * anchor's share of its size, each step as `translate`, `rotate` and `scale` take it; a step that
+   * would change nothing is left out. One flat body that reads the numbers itself: numbers handed
+   * to a call that is not inlined are boxed, and this runs for every component drawn and every
+   * hitbox, every frame.
    */
   place(p: Placement): void {
+    let a = this.a;
+    let b = this.b;
+    let c = this.c;
+    let d = this.d;
     const position = p.position;
-    this.translate(position.x, position.y);
+    const px = position.x;
+    const py = position.y;
+    let e = this.e + (a * px + c * py);
+    let f = this.f + (b * px + d * py);
     const angle = p.angle;
-    if (angle !== 0) this.rotate(angle);
+    if (angle !== 0) {
+      const cos = Math.cos(angle);
+      const sin = Math.sin(angle);
+      const na = a * cos + c * sin;
+      const nb = b * cos + d * sin;
+      c = c * cos - a * sin;
+      d = d * cos - b * sin;
+      a = na;
+      b = nb;
+    }
     const scale = p.scale;
     const sx = scale.x;
     const sy = scale.y;
-    if (sx !== 1 || sy !== 1) this.scale(sx, sy);
-    const ox = p.anchor.x * p.size.x;
-    const oy = p.anchor.y * p.size.y;
-    if (ox !== 0 || oy !== 0) this.translate(-ox, -oy);
+    if (sx !== 1 || sy !== 1) {
+      a *= sx;
+      b *= sx;
+      c *= sy;
+      d *= sy;
+    }
+    const ox = -(p.anchor.x * p.size.x);
+    const oy = -(p.anchor.y * p.size.y);
+    if (ox !== 0 || oy !== 0) {
+      e += a * ox + c * oy;
+      f += b * ox + d * oy;
+    }
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.e = e;
+    this.f = f;
   }
 }
