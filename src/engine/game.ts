@@ -10,6 +10,11 @@ import { Overlays } from './overlays';
 import type { Renderer } from './renderer';
 import { Vector2 } from './vector2';
 
+export interface GameOptions {
+  /** The CSS colour the surface is cleared to; black unless given. */
+  backgroundColor?: string;
+}
+
 /** The root of everything drawn through the camera. */
 export class World extends Component {}
 
@@ -21,15 +26,16 @@ export class Game extends Component implements ComponentRoot {
   readonly canvasSize = new Vector2(0, 0);
   /** Device pixels per CSS pixel of the surface. */
   devicePixelRatio = 1;
-  /** Colour the surface is cleared to before the world is drawn. */
-  backgroundColor = '#141020';
+  /** CSS colour the surface is cleared to before the world is drawn; opaque, so no frame shows through. */
+  backgroundColor: string;
   private _queue: Component[] = [];
   private _spareQueue: Component[] = [];
   private _started = false;
   private _gameLoaded = false;
 
-  constructor() {
+  constructor(options: GameOptions = {}) {
     super();
+    this.backgroundColor = options.backgroundColor ?? '#000000';
     this.attachImmediately(this.world);
   }
 

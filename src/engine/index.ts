@@ -20,7 +20,7 @@ export {
   type EventSource,
   type EventValues,
 } from './event_stream';
-export { Game, World } from './game';
+export { Game, World, type GameOptions } from './game';
 export { FrameLimits, splitFrame, type FrameSplit } from './frame_steps';
 export { GameLoop, type FrameHandler } from './game_loop';
 export { keyLocationNumpad, type KeyEventResult, type KeyInput } from './input';
@@ -32,5 +32,6 @@ export { Random, randomSeed, type RandomSource } from './random';
 export { Renderer, type RepeatingColumns } from './renderer';
 export { Sprite, SpriteAnimation } from './sprite';
 export { RectangleComponent, SpriteAnimationComponent, SpriteComponent } from './sprite_component';
+export { Transform, type Placement } from './transform';
 export { ValueNotifier } from './value_notifier';
 export { Vector2 } from './vector2';

@@ -48,7 +48,10 @@ export function withAlpha(color: number, alpha: number): number {
  */
 const cssByAlpha: (Map<number, string> | undefined)[] = [];
 
-/** The CSS form of an ARGB colour, cached so that drawing makes no new string per frame. */
+/**
+ * The CSS form of an ARGB colour, the one form the canvas and the screens share: #rrggbb when
+ * opaque, else #rrggbbaa. Cached, so that drawing makes no new string per frame.
+ */
 export function cssColor(argb: number): string {
   return cssColorOf(argb >>> 24, argb & 0xffffff);
 }
@@ -62,8 +65,10 @@ export function cssColorOf(alpha: number, rgb: number): string {
   }
   let css = byRgb.get(rgb);
   if (css === undefined) {
-    const hex = ((rgb << 8) | alpha) >>> 0;
-    css = '#' + hex.toString(16).padStart(8, '0');
+    css =
+      alpha === 0xff
+        ? '#' + rgb.toString(16).padStart(6, '0')
+        : '#' + (((rgb << 8) | alpha) >>> 0).toString(16).padStart(8, '0');
     byRgb.set(rgb, css);
   }
   return css;

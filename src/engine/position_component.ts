@@ -4,6 +4,7 @@
 import { requireFinite, requireFiniteVector } from './argument_checks';
 import { Component } from './component';
 import type { Renderer } from './renderer';
+import type { Transform } from './transform';
 import { Vector2 } from './vector2';
 
 export const Anchor = Object.freeze({
@@ -65,49 +66,9 @@ export class PositionComponent extends Component {
     return this.size.y;
   }
 
-  /** Applies this component's transform on top of `m` (a, b, c, d, e, f), in place. */
-  applyLocalTransform(m: Float64Array): void {
-    let a = m[0];
-    let b = m[1];
-    let c = m[2];
-    let d = m[3];
-    // translate(position)
-    m[4] += a * this.position.x + c * this.position.y;
-    m[5] += b * this.position.x + d * this.position.y;
-    if (this.angle !== 0) {
-      const cos = Math.cos(this.angle);
-      const sin = Math.sin(this.angle);
-      const na = a * cos + c * sin;
-      const nb = b * cos + d * sin;
-      c = c * cos - a * sin;
-      d = d * cos - b * sin;
-      a = na;
-      b = nb;
-    }
-    const sx = this.scale.x;
-    const sy = this.scale.y;
-    a *= sx;
-    b *= sx;
-    c *= sy;
-    d *= sy;
-    const ox = -this.anchor.x * this.size.x;
-    const oy = -this.anchor.y * this.size.y;
-    m[4] += a * ox + c * oy;
-    m[5] += b * ox + d * oy;
-    m[0] = a;
-    m[1] = b;
-    m[2] = c;
-    m[3] = d;
-  }
-
-  /** The transform from this component's frame to the root's (the world's) frame. */
-  worldTransform(out: Float64Array): Float64Array {
-    out[0] = 1;
-    out[1] = 0;
-    out[2] = 0;
-    out[3] = 1;
-    out[4] = 0;
-    out[5] = 0;
+  /** The transform from this component's frame to the root's (the world's) frame, into `out`. */
+  worldTransform(out: Transform): Transform {
+    out.setIdentity();
     composeAncestors(this, out);
     return out;
   }
@@ -120,8 +81,9 @@ export class PositionComponent extends Component {
   }
 }
 
-function composeAncestors(c: Component, out: Float64Array): void {
+// Root first, so each frame is placed inside its parent's, as drawing walks the tree.
+function composeAncestors(c: Component, out: Transform): void {
   const parent = c.parent;
   if (parent) composeAncestors(parent, out);
-  if (c instanceof PositionComponent) c.applyLocalTransform(out);
+  if (c instanceof PositionComponent) out.place(c);
 }

@@ -12,6 +12,7 @@ import { cssColorOf, type Paint } from './paint';
 import type { DrawContext, ImageWorkshop } from './platform';
 import { ScaledCopies } from './scaled_copies';
 import type { Sprite } from './sprite';
+import { Transform, type Placement } from './transform';
 
 const maxDepth = 64;
 
@@ -19,13 +20,27 @@ export class Renderer {
   readonly ctx: DrawContext;
   private readonly _stack = new Float64Array(maxDepth * 6);
   private _depth = 0;
-  // The current transform, local units to device pixels: x' = a·x + c·y + e, y' = b·x + d·y + f.
-  private _a = 1;
-  private _b = 0;
-  private _c = 0;
-  private _d = 1;
-  private _e = 0;
-  private _f = 0;
+  /** The current transform, local units to device pixels: the kind hitboxes are placed with. */
+  private readonly _m = new Transform();
+  // The drawing code reads the current transform's entries by these names.
+  private get _a(): number {
+    return this._m.a;
+  }
+  private get _b(): number {
+    return this._m.b;
+  }
+  private get _c(): number {
+    return this._m.c;
+  }
+  private get _d(): number {
+    return this._m.d;
+  }
+  private get _e(): number {
+    return this._m.e;
+  }
+  private get _f(): number {
+    return this._m.f;
+  }
   // What the context holds now, as far as this renderer knows; NaN and null stand for unknown.
   private readonly _set = new Float64Array(6).fill(NaN);
   private _fillStyle: string | null = null;
@@ -121,23 +136,19 @@ export class Renderer {
 
   setBase(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this._depth = 0;
-    this._a = a;
-    this._b = b;
-    this._c = c;
-    this._d = d;
-    this._e = e;
-    this._f = f;
+    this._m.setValues(a, b, c, d, e, f);
   }
 
   save(): void {
     const s = this._stack;
     const i = this._depth * 6;
-    s[i] = this._a;
-    s[i + 1] = this._b;
-    s[i + 2] = this._c;
-    s[i + 3] = this._d;
-    s[i + 4] = this._e;
-    s[i + 5] = this._f;
+    const m = this._m;
+    s[i] = m.a;
+    s[i + 1] = m.b;
+    s[i + 2] = m.c;
+    s[i + 3] = m.d;
+    s[i + 4] = m.e;
+    s[i + 5] = m.f;
     this._depth++;
   }
 
@@ -146,53 +157,30 @@ export class Renderer {
     this._depth--;
     const s = this._stack;
     const i = this._depth * 6;
-    this._a = s[i];
-    this._b = s[i + 1];
-    this._c = s[i + 2];
-    this._d = s[i + 3];
-    this._e = s[i + 4];
-    this._f = s[i + 5];
+    const m = this._m;
+    m.a = s[i];
+    m.b = s[i + 1];
+    m.c = s[i + 2];
+    m.d = s[i + 3];
+    m.e = s[i + 4];
+    m.f = s[i + 5];
   }
 
   translate(x: number, y: number): void {
-    this._e += this._a * x + this._c * y;
-    this._f += this._b * x + this._d * y;
+    this._m.translate(x, y);
   }
 
   rotate(angle: number): void {
-    const cos = Math.cos(angle);
-    const sin = Math.sin(angle);
-    const a = this._a;
-    const b = this._b;
-    this._a = a * cos + this._c * sin;
-    this._b = b * cos + this._d * sin;
-    this._c = this._c * cos - a * sin;
-    this._d = this._d * cos - b * sin;
+    this._m.rotate(angle);
   }
 
   scale(sx: number, sy: number): void {
-    this._a *= sx;
-    this._b *= sx;
-    this._c *= sy;
-    this._d *= sy;
+    this._m.scale(sx, sy);
   }
 
-  /**
-   * Moves into a placed component's frame: to its position, turned, scaled, then back by its
-   * anchor's share of its size. It reads the numbers itself, so none is boxed to be handed over.
-   */
+  /** Moves into a placed component's frame, as its hitboxes are placed (see Transform.place). */
   place(p: Placement): void {
-    const position = p.position;
-    this.translate(position.x, position.y);
-    const angle = p.angle;
-    if (angle !== 0) this.rotate(angle);
-    const scale = p.scale;
-    const sx = scale.x;
-    const sy = scale.y;
-    if (sx !== 1 || sy !== 1) this.scale(sx, sy);
-    const ox = p.anchor.x * p.size.x;
-    const oy = p.anchor.y * p.size.y;
-    if (ox !== 0 || oy !== 0) this.translate(-ox, -oy);
+    this._m.place(p);
   }
 
   /** The current transform maps rectangles to rectangles (no turn or shear). */
@@ -477,15 +465,6 @@ export class Renderer {
     this._textAlign = align;
     this.ctx.textAlign = align;
   }
-}
-
-/** What `place` reads of a placed component. */
-export interface Placement {
-  readonly position: { readonly x: number; readonly y: number };
-  readonly angle: number;
-  readonly scale: { readonly x: number; readonly y: number };
-  readonly anchor: { readonly x: number; readonly y: number };
-  readonly size: { readonly x: number; readonly y: number };
 }
 
 /** A row of columns standing on one base line and repeating with a period; see fillRepeatingColumns. */

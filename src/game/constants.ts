@@ -20,6 +20,9 @@ export const zarvoStartY = 104;
 /** Seconds a game over must last before a key may restart. */
 export const restartKeyGuardSeconds = 0.4;
 
+/** The app's night background, behind the game on the page and the colour the world is cleared to. */
+export const backgroundColor = 0xff141020;
+
 /** Text colours of a score. */
 export const scoreTextColor = 0xfff8f8f8;
 export const goldColor = 0xffffe048;

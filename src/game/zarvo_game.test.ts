@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Vector2 } from '../engine';
+import { Renderer, Vector2 } from '../engine';
+import { RecordingContext } from '../engine/testing/recording_context';
 import { FloatingTextComponent } from './components/floating_text';
 import { PipePair } from './components/pipe_pair';
 import { FakeScores } from './testing/fakes';
@@ -153,6 +154,13 @@ describe('ZarvoGame', () => {
         expect(t.scores.saves).toEqual([]);
       },
     );
+  });
+
+  it("clears the world to the app's night background", async () => {
+    const { game } = await startTestGame();
+    const ctx = new RecordingContext();
+    game.draw(new Renderer(ctx));
+    expect(ctx.rects[0].style).toBe('#141020');
   });
 
   describe('resize', () => {

@@ -4,6 +4,7 @@
 
 import {
   Anchor,
+  cssColor,
   EventStream,
   Game,
   Paint,
@@ -29,6 +30,7 @@ import { RetroBackground } from './components/retro_background';
 import { ScrollingGround } from './components/scrolling_ground';
 import { ZarvoPlayer } from './components/zarvo_player';
 import {
+  backgroundColor,
   goldColor,
   initialWorldWidth,
   Priority,
@@ -128,7 +130,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   private _pulsedThisRun = false;
 
   constructor(options: ZarvoGameOptions = {}) {
-    super();
+    super({ backgroundColor: cssColor(backgroundColor) });
     this.scoreRepository = options.scoreRepository ?? new ScoreRepository();
     this.soundService = options.soundService ?? new SoundService();
     this._loadSprites = options.loadSprites ?? (() => ZarvoSpriteSheet.load());

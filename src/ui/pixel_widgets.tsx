@@ -10,6 +10,7 @@ import type {
   VNode,
 } from 'preact';
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { cssColor } from '../engine/paint';
 import type { Sprite } from '../engine/sprite';
 import type { FlightFrames } from '../art/zarvo_sprites';
 import { MedalTier, type ZarvoSkin } from '../shared/values';
@@ -31,13 +32,6 @@ export const UiColor = Object.freeze({
   green: 0xff54b830,
   red: 0xffe03838,
 });
-
-/** 0xAARRGGBB as a CSS hex colour (#rrggbb when opaque, else #rrggbbaa). */
-export function cssColor(argb: number): string {
-  const hex = (shift: number): string => ((argb >>> shift) & 0xff).toString(16).padStart(2, '0');
-  const alpha = (argb >>> 24) & 0xff;
-  return `#${hex(16)}${hex(8)}${hex(0)}${alpha === 0xff ? '' : hex(24)}`;
-}
 
 /** What the screens use of the game; ZarvoGame satisfies it. */
 export interface ScreenGame {

@@ -3,6 +3,7 @@
 
 import type { Component } from '../component';
 import { PositionComponent, type PositionOptions } from '../position_component';
+import { Transform } from '../transform';
 import type { HitboxRegistry } from './hitbox_registry';
 
 export type CollisionType = 'active' | 'passive';
@@ -27,7 +28,7 @@ export class RectangleHitbox extends PositionComponent {
   minY = 0;
   maxX = 0;
   maxY = 0;
-  private readonly _m = new Float64Array(6);
+  private readonly _m = new Transform();
   private _registry: HitboxRegistry | null = null;
 
   constructor(options: PositionOptions & { collisionType?: CollisionType } = {}) {
@@ -64,14 +65,14 @@ export class RectangleHitbox extends PositionComponent {
     const h = this.size.y;
     const k = this.corners;
     // (0,0), (w,0), (w,h), (0,h) in the hitbox's own frame.
-    k[0] = m[4];
-    k[1] = m[5];
-    k[2] = m[0] * w + m[4];
-    k[3] = m[1] * w + m[5];
-    k[4] = m[0] * w + m[2] * h + m[4];
-    k[5] = m[1] * w + m[3] * h + m[5];
-    k[6] = m[2] * h + m[4];
-    k[7] = m[3] * h + m[5];
+    k[0] = m.e;
+    k[1] = m.f;
+    k[2] = m.a * w + m.e;
+    k[3] = m.b * w + m.f;
+    k[4] = m.a * w + m.c * h + m.e;
+    k[5] = m.b * w + m.d * h + m.f;
+    k[6] = m.c * h + m.e;
+    k[7] = m.d * h + m.f;
     let minX = k[0];
     let maxX = k[0];
     let minY = k[1];

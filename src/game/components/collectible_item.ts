@@ -6,7 +6,6 @@ import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import {
   Anchor,
   type ComponentPool,
-  PositionComponent,
   Random,
   RectangleHitbox,
   SpriteComponent,
@@ -15,11 +14,12 @@ import {
   type Component,
   type RandomSource,
 } from '../../engine';
+import { CollisionKind, collisionKindOf, type Collider } from '../collision_kind';
 import { goldColor, Priority, scrollSpeed } from '../constants';
-import { gameOf, type ZarvoGameRef } from '../game_ref';
+import { PlayFieldComponent } from '../game_component';
+import { scrollOff } from '../scroll_off';
 import { GameState } from '../../shared/values';
 import { FeatherParticle } from './feather_particle';
-import { ZarvoPlayer } from './zarvo_player';
 
 const points = 2;
 const sparkleCount = 6;
@@ -29,7 +29,8 @@ const sparkleSpeed = 45;
 const sparkleVelocity = new Vector2();
 const sparkle = { customVelocity: sparkleVelocity, color: 0, customLifetime: 0.35, gravityY: 20 };
 
-export class CollectibleItem extends PositionComponent implements CollisionCallbacks {
+export class CollectibleItem extends PlayFieldComponent implements CollisionCallbacks, Collider {
+  readonly collisionKind: CollisionKind = CollisionKind.collectible;
   readonly sheet: ZarvoSpriteSheet;
   baseY: number;
   random: RandomSource;
@@ -37,7 +38,6 @@ export class CollectibleItem extends PositionComponent implements CollisionCallb
   collected = false;
   /** Where it goes once it has left the world. */
   pool: ComponentPool<CollectibleItem> | null = null;
-  private _game!: ZarvoGameRef;
 
   constructor(position: Vector2, sheet: ZarvoSpriteSheet, random: RandomSource = new Random()) {
     super({ position, size: new Vector2(12, 12), anchor: Anchor.center, priority: Priority.collectible });
@@ -65,30 +65,27 @@ export class CollectibleItem extends PositionComponent implements CollisionCallb
     this.add(new RectangleHitbox({ size: new Vector2(12, 12), collisionType: 'passive' }));
   }
 
-  override onMount(): void {
-    this._game = gameOf(this);
-  }
-
   override onRemove(): void {
     this.pool?.keep(this);
   }
 
   override update(dt: number): void {
-    if (this._game.state !== GameState.playing) return;
-    this.x = this.x - scrollSpeed * dt;
+    if (this.game.state !== GameState.playing) return;
     this.bobTime += 5 * dt;
     this.y = this.baseY + 4 * Math.sin(this.bobTime);
-    if (this.x + 12 < -16) this.removeFromParent();
+    scrollOff(this, scrollSpeed * dt, 12);
   }
 
   onCollisionStart(other: Component): void {
-    if (other.constructor === ZarvoPlayer && this._game.state === GameState.playing) this.collect();
+    if (collisionKindOf(other) === CollisionKind.zarvo && this.game.state === GameState.playing) {
+      this.collect();
+    }
   }
 
   collect(): void {
     if (this.collected) return;
     this.collected = true;
-    const game = this._game;
+    const game = this.game;
     // The text and the sparkles copy the position they are given.
     game.addScore(points, goldColor, true, this.position);
     for (let i = 0; i < sparkleCount; i++) {

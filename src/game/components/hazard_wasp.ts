@@ -7,15 +7,16 @@ import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import {
   Anchor,
   type ComponentPool,
-  PositionComponent,
   RectangleHitbox,
   SpriteAnimation,
   SpriteAnimationComponent,
   SpriteComponent,
   Vector2,
 } from '../../engine';
+import { CollisionKind, type Collider } from '../collision_kind';
 import { Priority } from '../constants';
-import { gameOf, type ZarvoGameRef } from '../game_ref';
+import { PlayFieldComponent } from '../game_component';
+import { scrollOff } from '../scroll_off';
 import { GameState } from '../../shared/values';
 
 const warningSeconds = 0.7;
@@ -23,7 +24,8 @@ const flightSpeed = 124.2;
 const weaveRadiansPerSecond = 6;
 const weaveAmplitude = 6;
 
-export class HazardWasp extends PositionComponent {
+export class HazardWasp extends PlayFieldComponent implements Collider {
+  readonly collisionKind: CollisionKind = CollisionKind.obstacle;
   readonly sheet: ZarvoSpriteSheet;
   baseY: number;
   warningTime = warningSeconds;
@@ -34,7 +36,6 @@ export class HazardWasp extends PositionComponent {
   _hitbox!: RectangleHitbox;
   /** Where it goes once it has left the world. */
   pool: ComponentPool<HazardWasp> | null = null;
-  private _game!: ZarvoGameRef;
 
   constructor(sheet: ZarvoSpriteSheet, y: number) {
     super({
@@ -48,8 +49,7 @@ export class HazardWasp extends PositionComponent {
   }
 
   override onLoad(): void {
-    this._game = gameOf(this);
-    this.x = this._game.worldWidth - 14;
+    this.x = this.game.worldWidth - 14;
     this._warning = new SpriteComponent(this.sheet.warningSign, {
       position: new Vector2(3, 1),
       size: new Vector2(10, 10),
@@ -70,7 +70,7 @@ export class HazardWasp extends PositionComponent {
   /** Makes a used wasp, one that has left the world, what the constructor and loading would make now. */
   reuse(y: number): void {
     this.baseY = y;
-    this.position.setValues(this._game.worldWidth - 14, y);
+    this.position.setValues(this.game.worldWidth - 14, y);
     this.warningTime = warningSeconds;
     this.wavePhase = 0;
     this.launched = false;
@@ -81,16 +81,12 @@ export class HazardWasp extends PositionComponent {
     this.add(this._warning);
   }
 
-  override onMount(): void {
-    this._game = gameOf(this);
-  }
-
   override onRemove(): void {
     this.pool?.keep(this);
   }
 
   override update(dt: number): void {
-    const game = this._game;
+    const game = this.game;
     if (game.state !== GameState.playing) return;
     if (!this.launched) {
       this.warningTime -= dt;
@@ -106,8 +102,7 @@ export class HazardWasp extends PositionComponent {
       return;
     }
     this.wavePhase += weaveRadiansPerSecond * dt;
-    this.x = this.x - flightSpeed * dt;
     this.y = this.baseY + weaveAmplitude * Math.sin(this.wavePhase);
-    if (this.x + 16 < -16) this.removeFromParent();
+    scrollOff(this, flightSpeed * dt, 16);
   }
 }

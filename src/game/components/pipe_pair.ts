@@ -4,17 +4,12 @@
 
 import { PixelSpriteBuilder } from '../../art/pixel_sprite_builder';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
-import {
-  type ComponentPool,
-  PositionComponent,
-  RectangleHitbox,
-  SpriteComponent,
-  Vector2,
-  type Component,
-} from '../../engine';
+import { type ComponentPool, RectangleHitbox, SpriteComponent, Vector2, type Component } from '../../engine';
+import { CollisionKind, type Collider } from '../collision_kind';
 import { groundTop, Priority, scrollSpeed } from '../constants';
-import { gameOf, type ZarvoGameRef } from '../game_ref';
+import { PlayFieldComponent } from '../game_component';
 import { clamp, roundHalfAwayFromZero } from '../math';
+import { scrollOff } from '../scroll_off';
 import { GameState } from '../../shared/values';
 
 export const pipeWidth = 32;
@@ -30,7 +25,8 @@ const scorePlace = new Vector2();
 /** Which parts the gap being laid out needs, in the parts' order. */
 const neededParts = [false, false, false, false, false, false];
 
-export class PipePair extends PositionComponent {
+export class PipePair extends PlayFieldComponent implements Collider {
+  readonly collisionKind: CollisionKind = CollisionKind.obstacle;
   readonly sheet: ZarvoSpriteSheet;
   gapCenterY: number;
   moving: boolean;
@@ -39,7 +35,6 @@ export class PipePair extends PositionComponent {
   elapsed = 0;
   /** Where it goes once it has left the world. */
   pool: ComponentPool<PipePair> | null = null;
-  private _game!: ZarvoGameRef;
   /** Made at the first layout and kept; each part is a child while the gap needs it. */
   private _parts: PipeParts | null = null;
 
@@ -115,18 +110,14 @@ export class PipePair extends PositionComponent {
     for (let i = 0; i < parts.length; i++) if (needed[i]) this.add(parts[i]);
   }
 
-  override onMount(): void {
-    this._game = gameOf(this);
-  }
-
   override onRemove(): void {
     this.pool?.keep(this);
   }
 
   override update(dt: number): void {
-    const game = this._game;
+    const game = this.game;
     if (game.state !== GameState.playing) return;
-    this.x = this.x - scrollSpeed * dt;
+    scrollOff(this, scrollSpeed * dt, pipeWidth);
     if (this.moving) {
       this.elapsed += dt;
       this.y = bobAmplitude * Math.sin(bobRadiansPerSecond * this.elapsed + this.phase);
@@ -136,7 +127,6 @@ export class PipePair extends PositionComponent {
       this.passed = true;
       game.incrementScore(scorePlace.setValues(bird.x, bird.y - 16));
     }
-    if (this.x + pipeWidth < -16) this.removeFromParent();
   }
 }
 

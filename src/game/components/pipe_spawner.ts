@@ -3,9 +3,9 @@
 // that have left the world where it can, so a run makes no garbage once its first pairs have gone.
 
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
-import { Component, ComponentPool, Random, Vector2, type RandomSource } from '../../engine';
+import { ComponentPool, Random, Vector2, type RandomSource } from '../../engine';
 import { Priority, scrollSpeed } from '../constants';
-import { gameOf, type ZarvoGameRef } from '../game_ref';
+import { GameComponent } from '../game_component';
 import { GameState } from '../../shared/values';
 import { CollectibleItem } from './collectible_item';
 import { HazardWasp } from './hazard_wasp';
@@ -22,12 +22,11 @@ const waspChance = 0.3;
 /** Where the next item goes; the item copies it. */
 const itemPlace = new Vector2();
 
-export class PipeSpawner extends Component {
+export class PipeSpawner extends GameComponent {
   readonly sheet: ZarvoSpriteSheet;
   readonly random: RandomSource;
   distance = 0;
   started = false;
-  private _game!: ZarvoGameRef;
   private readonly _pairs = new ComponentPool<PipePair>();
   private readonly _items = new ComponentPool<CollectibleItem>();
   private readonly _wasps = new ComponentPool<HazardWasp>();
@@ -38,12 +37,8 @@ export class PipeSpawner extends Component {
     this.random = random;
   }
 
-  override onMount(): void {
-    this._game = gameOf(this);
-  }
-
   override update(dt: number): void {
-    const game = this._game;
+    const game = this.game;
     if (game.state !== GameState.playing) return;
     if (!this.started) {
       this.started = true;
@@ -60,7 +55,7 @@ export class PipeSpawner extends Component {
 
   /** Every draw comes from `random`, in this order, and only once its step is reached. */
   _spawnPipe(x: number): void {
-    const game = this._game;
+    const game = this.game;
     const random = this.random;
     const score = game.score;
     const c = gapCenterMin + gapCenterRange * random.nextDouble();
@@ -104,7 +99,7 @@ export class PipeSpawner extends Component {
   reset(): void {
     this.distance = 0;
     this.started = false;
-    const world = this._game.world;
+    const world = this.game.world;
     // Each kind is listed first, then removed, so the removals do not disturb the listing.
     for (const c of world.childrenOfType(PipePair)) world.remove(c);
     for (const c of world.childrenOfType(CollectibleItem)) world.remove(c);

@@ -207,7 +207,8 @@ describe('RetroBackground', () => {
         expect(stars).toHaveLength(28);
         for (const star of stars) {
           expect(star.style.slice(0, 7)).toBe('#f8f8f8');
-          alphas.push(parseInt(star.style.slice(7), 16));
+          // #rrggbb when opaque, else #rrggbbaa.
+          alphas.push(star.style.length === 7 ? 0xff : parseInt(star.style.slice(7), 16));
         }
       }
       expect(Math.min(...alphas)).toBeGreaterThanOrEqual(89);

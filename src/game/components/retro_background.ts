@@ -4,9 +4,9 @@
 import { PixelSpriteBuilder } from '../../art/pixel_sprite_builder';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import type { Paint, Renderer, RepeatingColumns, Sprite } from '../../engine';
-import { PositionComponent, Random, SpriteComponent, Vector2 } from '../../engine';
+import { Random, SpriteComponent, Vector2 } from '../../engine';
 import { groundTop, initialWorldWidth, Priority } from '../constants';
-import { gameOf, type ZarvoGameRef } from '../game_ref';
+import { PlayFieldComponent } from '../game_component';
 import { clamp, positiveModulo, roundHalfAwayFromZero } from '../math';
 import { GameState } from '../../shared/values';
 
@@ -113,7 +113,7 @@ const cloudLayout = Object.freeze([
   Object.freeze({ sprite: 'cloudSmall', x: 380, y: 44, speed: 11 }),
 ] as const);
 
-export class RetroBackground extends PositionComponent {
+export class RetroBackground extends PlayFieldComponent {
   /** Day, sunset, night, dawn; the score steps through them every 10 points. */
   static readonly _skyThemes: readonly SkyTheme[] = Object.freeze([
     Object.freeze({
@@ -164,7 +164,6 @@ export class RetroBackground extends PositionComponent {
   _farHillOffset = 0;
   _nearHillOffset = 0;
   _twinkleTime = 0;
-  private _game!: ZarvoGameRef;
   private _farRow!: RepeatingColumns;
   private _nearRow!: RepeatingColumns;
 
@@ -179,13 +178,12 @@ export class RetroBackground extends PositionComponent {
 
   get _currentTheme(): SkyTheme {
     const themes = RetroBackground._skyThemes;
-    const index = positiveModulo(Math.trunc(this._game.score / pointsPerTheme), themes.length);
+    const index = positiveModulo(Math.trunc(this.game.score / pointsPerTheme), themes.length);
     return themes[index];
   }
 
   override onLoad(): void {
-    this._game = gameOf(this);
-    const worldWidth = this._game.worldWidth;
+    const worldWidth = this.game.worldWidth;
     this.size.setValues(worldWidth, skyHeight);
     this._paint = PixelSpriteBuilder.pixelPaint();
     this._farRow = hillRow(farHills, this._paint);
@@ -211,12 +209,8 @@ export class RetroBackground extends PositionComponent {
     }
   }
 
-  override onMount(): void {
-    this._game = gameOf(this);
-  }
-
   override update(dt: number): void {
-    const game = this._game;
+    const game = this.game;
     this._twinkleTime += twinkleRadiansPerSecond * dt;
 
     // Re-adding puts the sun or moon last among the children, so it shows in front of the clouds.
@@ -262,7 +256,7 @@ export class RetroBackground extends PositionComponent {
 
   private _drawSky(canvas: Renderer): void {
     const colors = this._currentTheme.skyColors;
-    const worldWidth = this._game.worldWidth;
+    const worldWidth = this.game.worldWidth;
     const paint = this._paint;
     const bands = RetroBackground._skyBands;
     for (let i = 0; i < bands.length; i++) {
@@ -274,7 +268,7 @@ export class RetroBackground extends PositionComponent {
   }
 
   private _drawStars(canvas: Renderer): void {
-    const worldWidth = this._game.worldWidth;
+    const worldWidth = this.game.worldWidth;
     const twinkleTime = this._twinkleTime;
     const paint = this._paint;
     const stars = this._stars;
@@ -294,14 +288,14 @@ export class RetroBackground extends PositionComponent {
    * offset of the moment, in the paint's colour.
    */
   _drawHills(canvas: Renderer, row: RepeatingColumns): void {
-    row.right = this._game.worldWidth;
+    row.right = this.game.worldWidth;
     canvas.fillRepeatingColumns(row);
   }
 
   override onGameResize(size: Vector2): void {
     super.onGameResize(size);
     if (!this.isLoaded) return;
-    const worldWidth = this._game.worldWidth;
+    const worldWidth = this.game.worldWidth;
     this.size.setValues(worldWidth, skyHeight);
     // Both move, so whichever the next theme shows already stands in its place.
     this._sun.x = worldWidth - sunInsetX;

@@ -3,9 +3,10 @@
 
 import { PixelSpriteBuilder } from '../../art/pixel_sprite_builder';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
-import { PositionComponent, RectangleHitbox, SpriteComponent, Vector2 } from '../../engine';
+import { RectangleHitbox, SpriteComponent, Vector2 } from '../../engine';
+import { CollisionKind, type Collider } from '../collision_kind';
 import { groundHeight, groundTop, initialWorldWidth, Priority, scrollSpeed } from '../constants';
-import { gameOf, type ZarvoGameRef } from '../game_ref';
+import { PlayFieldComponent } from '../game_component';
 import { GameState } from '../../shared/values';
 
 const tileWidth = 24;
@@ -18,7 +19,8 @@ const spareTiles = 2;
  */
 const positionStep = 1 / 8192;
 
-export class ScrollingGround extends PositionComponent {
+export class ScrollingGround extends PlayFieldComponent implements Collider {
+  readonly collisionKind: CollisionKind = CollisionKind.ground;
   readonly sheet: ZarvoSpriteSheet;
   /** In the order they were made; recycling walks them in this order. */
   readonly _tiles: SpriteComponent[] = [];
@@ -30,7 +32,6 @@ export class ScrollingGround extends PositionComponent {
   _offset = 0;
   /** Tile i stands at `_offset` + 24 · `_slots`[i]; the slots are 0 to n − 1, left to right. */
   private readonly _slots: number[] = [];
-  private _game!: ZarvoGameRef;
 
   constructor(sheet: ZarvoSpriteSheet) {
     super({
@@ -42,8 +43,7 @@ export class ScrollingGround extends PositionComponent {
   }
 
   override onLoad(): void {
-    this._game = gameOf(this);
-    const worldWidth = this._game.worldWidth;
+    const worldWidth = this.game.worldWidth;
     this.size.setValues(worldWidth, groundHeight);
     // Passive: only active hitboxes such as the bird's are tested against it, never the pipes'.
     this._hitbox = new RectangleHitbox({
@@ -55,13 +55,9 @@ export class ScrollingGround extends PositionComponent {
     this._syncTiles();
   }
 
-  override onMount(): void {
-    this._game = gameOf(this);
-  }
-
   /** Adds tiles at the right end until they span the world; a narrower world keeps its surplus. */
   _syncTiles(): void {
-    const needed = Math.ceil(this._game.worldWidth / tileWidth) + spareTiles;
+    const needed = Math.ceil(this.game.worldWidth / tileWidth) + spareTiles;
     const tiles = this._tiles;
     while (tiles.length < needed) {
       // The next slot is just right of the right-most tile (x = 0 for the first).
@@ -78,7 +74,7 @@ export class ScrollingGround extends PositionComponent {
   }
 
   override update(dt: number): void {
-    const state = this._game.state;
+    const state = this.game.state;
     if (state !== GameState.ready && state !== GameState.playing) return;
     this._offset -= scrollSpeed * dt;
     this._recycle();
@@ -115,7 +111,7 @@ export class ScrollingGround extends PositionComponent {
   override onGameResize(size: Vector2): void {
     super.onGameResize(size);
     if (!this.isLoaded) return;
-    const worldWidth = this._game.worldWidth;
+    const worldWidth = this.game.worldWidth;
     this.size.setValues(worldWidth, groundHeight);
     this._hitbox.size.setValues(worldWidth, groundHeight);
     this._syncTiles();

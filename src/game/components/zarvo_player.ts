@@ -16,14 +16,12 @@ import {
   type Component,
   type RandomSource,
 } from '../../engine';
+import { CollisionKind, collisionKindOf, type Collider } from '../collision_kind';
 import { Priority, zarvoStartY, zarvoX } from '../constants';
-import { gameOf, type ZarvoGameRef } from '../game_ref';
+import { PlayFieldComponent } from '../game_component';
 import { clamp } from '../math';
 import { GameState, type ZarvoSkin } from '../../shared/values';
 import { FeatherParticle, type FeatherOptions } from './feather_particle';
-import { HazardWasp } from './hazard_wasp';
-import { PipePair } from './pipe_pair';
-import { ScrollingGround } from './scrolling_ground';
 
 const flapVelocity = -185;
 const flapAngle = -0.45;
@@ -46,7 +44,8 @@ const tiltSpan = 1.9;
 const flutterBelow = 150;
 const debrisY = 210;
 
-export class ZarvoPlayer extends PositionComponent implements CollisionCallbacks {
+export class ZarvoPlayer extends PlayFieldComponent implements CollisionCallbacks, Collider {
+  readonly collisionKind: CollisionKind = CollisionKind.zarvo;
   readonly sheet: ZarvoSpriteSheet;
   readonly random: RandomSource;
   _visualPivot!: PositionComponent;
@@ -55,7 +54,6 @@ export class ZarvoPlayer extends PositionComponent implements CollisionCallbacks
   velocityY = 0;
   bobTime = 0;
   landed = false;
-  private _game!: ZarvoGameRef;
   // Reused for every particle the bird makes: the particle copies what it is given.
   private readonly _particlePlace = new Vector2();
   private readonly _debrisVelocity = new Vector2();
@@ -78,8 +76,7 @@ export class ZarvoPlayer extends PositionComponent implements CollisionCallbacks
   }
 
   override onLoad(): void {
-    this._game = gameOf(this);
-    const skin = this._game.skin;
+    const skin = this.game.skin;
     this._visualPivot = new PositionComponent({
       position: new Vector2(12, 9),
       size: new Vector2(24, 18),
@@ -104,10 +101,6 @@ export class ZarvoPlayer extends PositionComponent implements CollisionCallbacks
     );
   }
 
-  override onMount(): void {
-    this._game = gameOf(this);
-  }
-
   private _flightAnimation(skin: ZarvoSkin): SpriteAnimation {
     return new SpriteAnimation(this.sheet.flightFrames[skin], frameSeconds);
   }
@@ -117,7 +110,7 @@ export class ZarvoPlayer extends PositionComponent implements CollisionCallbacks
     this.angle = flapAngle;
     this._flyingSprite.playing = true;
     this._visualPivot.scale.setValues(0.84, 1.24);
-    const world = this._game.world;
+    const world = this.game.world;
     this._particlePlace.setValues(this.x - 6, this.y + 2);
     for (let i = 0; i < 3; i++) world.add(FeatherParticle.make(this._particlePlace, this.random));
   }
@@ -127,7 +120,7 @@ export class ZarvoPlayer extends PositionComponent implements CollisionCallbacks
     const k = clamp(scaleEasePerSecond * dt, 0, 1);
     scale.setValues(easeToOne(scale.x, k), easeToOne(scale.y, k));
 
-    const game = this._game;
+    const game = this.game;
     const state = game.state;
     if (state === GameState.ready) {
       this.bobTime += bobRadiansPerSecond * dt;
@@ -166,7 +159,7 @@ export class ZarvoPlayer extends PositionComponent implements CollisionCallbacks
     this.landed = true;
     this.velocityY = 0;
     this._visualPivot.scale.setValues(1.32, 0.7);
-    const world = this._game.world;
+    const world = this.game.world;
     const debris = this._debris;
     const velocity = this._debrisVelocity;
     this._particlePlace.setValues(this.x, debrisY);
@@ -177,7 +170,7 @@ export class ZarvoPlayer extends PositionComponent implements CollisionCallbacks
       debris.color = i % 2 === 1 ? 0xff98e848 : 0xffd8a458;
       world.add(FeatherParticle.make(this._particlePlace, this.random, debris));
     }
-    this._game.onZarvoLanded();
+    this.game.onZarvoLanded();
   }
 
   die(): void {
@@ -205,11 +198,11 @@ export class ZarvoPlayer extends PositionComponent implements CollisionCallbacks
   }
 
   onCollisionStart(other: Component): void {
-    const game = this._game;
-    const type = other.constructor;
-    if (type === PipePair || type === HazardWasp) {
+    const game = this.game;
+    const kind = collisionKindOf(other);
+    if (kind === CollisionKind.obstacle) {
       if (game.state === GameState.playing) game.onZarvoHit();
-    } else if (type === ScrollingGround) {
+    } else if (kind === CollisionKind.ground) {
       if (game.state === GameState.playing) game.onZarvoHit();
       if (game.state === GameState.dying) this._completeLanding();
     }
