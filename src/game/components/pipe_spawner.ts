@@ -59,7 +59,7 @@ export class PipeSpawner extends Component {
   }
 
   /** Every draw comes from `random`, in this order, and only once its step is reached. */
-  _spawnPipe(x: number): void {
+  private _spawnPipe(x: number): void {
     const game = this._game;
     const random = this.random;
     const score = game.score;

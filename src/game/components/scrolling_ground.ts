@@ -21,13 +21,13 @@ const positionStep = 1 / 8192;
 export class ScrollingGround extends PositionComponent {
   readonly sheet: ZarvoSpriteSheet;
   /** In the order they were made; recycling walks them in this order. */
-  readonly _tiles: SpriteComponent[] = [];
-  _hitbox!: RectangleHitbox;
+  private readonly _tiles: SpriteComponent[] = [];
+  private _hitbox!: RectangleHitbox;
   /**
    * The scroll: the left-most tile stands at this, snapped to `positionStep`, in (−24, 0]. Every
    * tile is placed from it; none is moved on its own.
    */
-  _offset = 0;
+  private _offset = 0;
   /** Tile i stands at `_offset` + 24 · `_slots`[i]; the slots are 0 to n − 1, left to right. */
   private readonly _slots: number[] = [];
   private _game!: ZarvoGameRef;
@@ -60,7 +60,7 @@ export class ScrollingGround extends PositionComponent {
   }
 
   /** Adds tiles at the right end until they span the world; a narrower world keeps its surplus. */
-  _syncTiles(): void {
+  private _syncTiles(): void {
     const needed = Math.ceil(this._game.worldWidth / tileWidth) + spareTiles;
     const tiles = this._tiles;
     while (tiles.length < needed) {
