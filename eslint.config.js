@@ -63,6 +63,41 @@ export default tseslint.config(
     },
   },
   {
+    // A leading underscore marks a member as the class's own, and the compiler holds it there.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: ['classProperty', 'classMethod', 'accessor', 'parameterProperty'],
+          modifiers: ['public'],
+          leadingUnderscore: 'forbid',
+          format: null,
+        },
+      ],
+    },
+  },
+  {
+    // Tests, benchmarks and the engine runs look at the game from outside: through its public
+    // surface, never a member kept to a class (a bracketed name would slip past the compiler).
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**', 'e2e/**', 'bench/**', 'engines/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[computed=false][property.name=/^_/]:not([object.type='ThisExpression'])",
+          message: 'Read what the class shows, not its underscored members.',
+        },
+        {
+          selector:
+            "MemberExpression[computed=true][property.value=/^_/]:not([object.type='ThisExpression'])",
+          message: 'Read what the class shows, not its underscored members.',
+        },
+      ],
+    },
+  },
+  {
     // Browser tests take `test` and `expect` from the shared fixture, which fails on any page error.
     files: ['e2e/**/*.e2e.ts'],
     rules: {

@@ -15,7 +15,7 @@ async function hitPeaks(page: Page): Promise<{ x: number; y: number; alpha: numb
       return {
         x: g.camera.position.x,
         y: g.camera.position.y,
-        alpha: (g._hitFlash.paint.color >>> 24) / 255,
+        alpha: g.flashOpacity,
       };
     });
     peaks.x = Math.max(peaks.x, Math.abs(now.x));

@@ -165,8 +165,9 @@ test('a chosen skin moves the green card, dresses the bird and survives a reload
   const wears = () =>
     page.evaluate(() => {
       const game = window.zarvoGame!;
-      const frames = game.sprites.flightFrames[game.skin];
-      return { skin: game.skin, dressed: game.zarvo._flyingSprite.animation.frames[1] === frames[1] };
+      const picture = game.zarvo.picture;
+      const frames: readonly unknown[] = game.sprites.flightFrames[game.skin];
+      return { skin: game.skin, dressed: picture !== null && frames.includes(picture) };
     });
   expect(await wears()).toEqual({ skin: 'phoenix', dressed: true });
 

@@ -3,18 +3,18 @@ import { ZarvoSkin } from '../shared/values';
 import type { PixelPalette } from './pixel_palette';
 import * as palettes from './pixel_palette';
 import * as grids from './zarvo_grids';
-import { ZarvoSpriteSheet } from './zarvo_sprites';
 
-const bird = ZarvoSpriteSheet._paletteForSkin(ZarvoSkin.classic);
+const bird = palettes.birdPalettes[ZarvoSkin.classic];
 
 const cases: [string, readonly string[], number, number, PixelPalette][] = [
   ['bird wings up', grids.birdWingsUpGrid, 24, 18, bird],
   ['bird wings level', grids.birdWingsLevelGrid, 24, 18, bird],
   ['bird wings down', grids.birdWingsDownGrid, 24, 18, bird],
-  ['bird stunned', ZarvoSpriteSheet._stunnedGrid(), 24, 18, bird],
-  ['pipe body', ZarvoSpriteSheet._pipeBodyGrid(), 28, 16, palettes.pipePalette],
-  ['pipe cap', ZarvoSpriteSheet._pipeCapGrid(), 32, 12, palettes.pipePalette],
-  ['ground tile', ZarvoSpriteSheet._groundGrid(), 24, 44, palettes.groundPalette],
+  ['bird stunned eye rows', grids.birdStunnedEyeRows, 24, 2, bird],
+  ['pipe body row', [grids.pipeBodyRow], 28, 1, palettes.pipePalette],
+  ['pipe cap', grids.pipeCapGrid, 32, 12, palettes.pipePalette],
+  ['ground top rows', grids.groundTopRows, 24, 7, palettes.groundPalette],
+  ['ground soil rows', grids.groundSoilRowsByMod4, 24, 4, palettes.groundPalette],
   ['large cloud', grids.cloudLargeGrid, 36, 16, palettes.cloudPalette],
   ['small cloud', grids.cloudSmallGrid, 24, 12, palettes.cloudPalette],
   ['sun', grids.sunGrid, 20, 20, palettes.sunPalette],

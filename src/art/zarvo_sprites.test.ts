@@ -40,6 +40,13 @@ function expectPicture(sprite: Sprite, rows: readonly string[], palette: PixelPa
   expect(pixels(sprite)).toEqual(rgbaFromGrid(rows, palette));
 }
 
+/** The 16 rows of the pipe body, all the same. */
+const pipeBodyRows = new Array<string>(16).fill(grids.pipeBodyRow);
+/** The 44 rows of the ground tile: grass on top, then soil rows chosen by row mod 4. */
+const groundRows = [...Array(44).keys()].map((i) =>
+  i < grids.groundTopRows.length ? grids.groundTopRows[i] : grids.groundSoilRowsByMod4[i % 4],
+);
+
 let sheet: ZarvoSpriteSheet;
 
 beforeAll(async () => {
@@ -60,9 +67,9 @@ describe('ZarvoSpriteSheet', () => {
   });
 
   it.each<[string, (s: ZarvoSpriteSheet) => Sprite, readonly string[], PixelPalette]>([
-    ['pipe body', (s) => s.pipeBody, ZarvoSpriteSheet._pipeBodyGrid(), palettes.pipePalette],
-    ['pipe cap', (s) => s.pipeCap, ZarvoSpriteSheet._pipeCapGrid(), palettes.pipePalette],
-    ['ground tile', (s) => s.groundTile, ZarvoSpriteSheet._groundGrid(), palettes.groundPalette],
+    ['pipe body', (s) => s.pipeBody, pipeBodyRows, palettes.pipePalette],
+    ['pipe cap', (s) => s.pipeCap, grids.pipeCapGrid, palettes.pipePalette],
+    ['ground tile', (s) => s.groundTile, groundRows, palettes.groundPalette],
     ['large cloud', (s) => s.cloudLarge, grids.cloudLargeGrid, palettes.cloudPalette],
     ['small cloud', (s) => s.cloudSmall, grids.cloudSmallGrid, palettes.cloudPalette],
     ['sun', (s) => s.sun, grids.sunGrid, palettes.sunPalette],
@@ -94,7 +101,7 @@ describe('ZarvoSpriteSheet', () => {
     [ZarvoSkin.royal, 0xffb870fc, 0xffff4040],
   ])('flies the %s bird up, level, down, level and stuns it in rows 3 and 4', (skin, body, mark) => {
     const frames = sheet.flightFrames[skin];
-    const palette = ZarvoSpriteSheet._paletteForSkin(skin);
+    const palette = palettes.birdPalettes[skin];
     const order = [grids.birdWingsUpGrid, grids.birdWingsLevelGrid, grids.birdWingsDownGrid];
     order.forEach((rows, i) => expectPicture(frames[i], rows, palette));
     expect(frames).toHaveLength(4);
@@ -102,6 +109,10 @@ describe('ZarvoSpriteSheet', () => {
     expect(frames[3].image).toBe(frames[1].image);
 
     const stunned = sheet.stunned[skin];
+    const stunnedRows = grids.birdWingsLevelGrid.map((rows, y) =>
+      y === 3 || y === 4 ? grids.birdStunnedEyeRows[y - 3] : rows,
+    );
+    expectPicture(stunned, stunnedRows, palette);
     const differing = [...Array(18).keys()].filter(
       (y) => row(stunned, y).join() !== row(frames[1], y).join(),
     );

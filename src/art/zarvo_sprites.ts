@@ -166,30 +166,30 @@ export class ZarvoSpriteSheet implements SheetFields {
     });
   }
 
-  /** @internal The bird palette of a skin; all skins share the bird's grids. */
-  static _paletteForSkin(skin: ZarvoSkin): BirdPalette {
+  /** The bird palette of a skin; all skins share the bird's grids. */
+  private static _paletteForSkin(skin: ZarvoSkin): BirdPalette {
     return birdPalettes[skin];
   }
 
-  /** @internal The 44 rows of the ground tile: grass on top, then soil rows chosen by row mod 4. */
-  static _groundGrid(): PixelGrid {
+  /** The 44 rows of the ground tile: grass on top, then soil rows chosen by row mod 4. */
+  private static _groundGrid(): PixelGrid {
     const rows = [...groundTopRows];
     for (let i = rows.length; i < groundTileHeight; i++) rows.push(groundSoilRowsByMod4[i % 4]);
     return Object.freeze(rows);
   }
 
-  /** @internal The 12 rows of the pipe cap. */
-  static _pipeCapGrid(): PixelGrid {
+  /** The 12 rows of the pipe cap. */
+  private static _pipeCapGrid(): PixelGrid {
     return pipeCapGrid;
   }
 
-  /** @internal The 16 rows of the pipe body, all the same. */
-  static _pipeBodyGrid(): PixelGrid {
+  /** The 16 rows of the pipe body, all the same. */
+  private static _pipeBodyGrid(): PixelGrid {
     return Object.freeze(new Array<string>(pipeBodyHeight).fill(pipeBodyRow));
   }
 
-  /** @internal The wings-level bird with the dazed eye in rows 3 and 4. */
-  static _stunnedGrid(): PixelGrid {
+  /** The wings-level bird with the dazed eye in rows 3 and 4. */
+  private static _stunnedGrid(): PixelGrid {
     const rows = [...birdWingsLevelGrid];
     rows.splice(stunnedEyeFirstRow, birdStunnedEyeRows.length, ...birdStunnedEyeRows);
     return Object.freeze(rows);

@@ -8,6 +8,11 @@ describe('a long headless session', () => {
     const t = await startTestGame({ seed: 7 });
     const { game } = t;
     installAutopilot(game);
+    // Seconds of frames since the run ended, from the game's own account of its state.
+    let overFor = 0;
+    game.events.on('state', (_, to) => {
+      if (to === GameState.gameOver) overFor = 0;
+    });
     let runs = 0;
     let best = 0;
     let most = 0;
@@ -16,11 +21,12 @@ describe('a long headless session', () => {
       if (game.state === GameState.ready) {
         game.flap();
         runs++;
-      } else if (game.state === GameState.gameOver && game._gameOverTime >= 0.5) {
+      } else if (game.state === GameState.gameOver && overFor >= 0.5) {
         best = Math.max(best, game.score);
-        game.resetToReady();
+        expect(t.key('r')).toBe('handled');
       }
       game.frame(1 / 60);
+      overFor += 1 / 60;
       if (i % 600 === 0) most = Math.max(most, game.countTree());
       // Cut runs short now and then so many of them end and restart.
       if (game.state === GameState.playing && game.score >= 30) game.onZarvoHit();

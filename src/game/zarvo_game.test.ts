@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Renderer, Vector2 } from '../engine';
 import { RecordingContext } from '../engine/testing/recording_context';
+import { FeatherParticle } from './components/feather_particle';
 import { FloatingTextComponent } from './components/floating_text';
 import { PipePair } from './components/pipe_pair';
+import { roundHalfAwayFromZero } from './math';
 import { FakeScores } from './testing/fakes';
 import { startTestGame, type TestGame } from './testing/test_game';
 import { GameState, Overlay, ZarvoSkin } from '../shared/values';
@@ -27,6 +29,21 @@ async function gameIn(state: GameState, scores?: FakeScores): Promise<TestGame> 
 
 const overlaysOf = (g: ZarvoGame): readonly string[] => g.overlays.active;
 
+/** The device-pixel box of the white hit flash in a frame drawn as the surface draws it, if it shows. */
+function drawnFlash(g: ZarvoGame): { x0: number; y0: number; x1: number; y1: number } | undefined {
+  const ctx = new RecordingContext();
+  g.draw(new Renderer(ctx));
+  const flash = ctx.rects.find((r) => r.style.startsWith('#ffffff'));
+  if (flash === undefined) return undefined;
+  const [a, , , d, e, f] = flash.transform;
+  return {
+    x0: a * flash.x + e,
+    y0: d * flash.y + f,
+    x1: a * (flash.x + flash.w) + e,
+    y1: d * (flash.y + flash.h) + f,
+  };
+}
+
 describe('ZarvoGame', () => {
   it('loads into ready with the title shown and every component in the world', async () => {
     const { game } = await startTestGame();
@@ -34,7 +51,8 @@ describe('ZarvoGame', () => {
     expect(overlaysOf(game)).toEqual([Overlay.title]);
     expect(game.zarvo.isMounted).toBe(true);
     expect(game.pipeSpawner.isMounted).toBe(true);
-    expect(game._hitFlash.paint.color).toBe(0x00ffffff);
+    expect(game.flashOpacity).toBe(0);
+    expect(drawnFlash(game)).toBeUndefined();
   });
 
   it('ignores input until its load hook has finished', async () => {
@@ -124,14 +142,19 @@ describe('ZarvoGame', () => {
       g.addScore(3, 0xffffffff, false, new Vector2(0, 0));
       g.onZarvoHit();
       g.frame(0.01);
-      expect(g.camera.position.x !== 0 || g.camera.position.y !== 0 || g._shake > 0).toBe(true);
+      expect(g.camera.position.equals(new Vector2(0, 0))).toBe(false);
       g.resetToReady();
       g.frame(0);
       expect(g.score).toBe(0);
-      expect(g._freezeTime).toBe(0);
-      expect(g._shake).toBe(0);
       expect(g.camera.position.equals(new Vector2(0, 0))).toBe(true);
       expect(g.world.childrenOfType(PipePair)).toEqual([]);
+      // Neither the hit-stop nor the shake outlives the run: the bird bobs on at once, the view stays still.
+      for (let i = 0; i < 10; i++) {
+        const y = g.zarvo.y;
+        g.frame(1 / 60);
+        expect(g.zarvo.y).not.toBe(y);
+        expect(g.camera.position.equals(new Vector2(0, 0))).toBe(true);
+      }
     });
   });
 
@@ -174,8 +197,14 @@ describe('ZarvoGame', () => {
       game.resize(w, h);
       expect(game.camera.zoom).toBeCloseTo(zoom, 9);
       expect(game.worldWidth).toBeCloseTo(width, 9);
-      // The flash reaches past both sides by the shake's 5 units.
-      expect(game._hitFlash.size.x).toBeCloseTo(width + 10, 3);
+      // The flash reaches past both sides by the shake's 5 units; a frame of no time leaves the view unshaken.
+      game.flap();
+      game.onZarvoHit();
+      game.frame(0);
+      expect(game.camera.position.equals(new Vector2(0, 0))).toBe(true);
+      const flash = drawnFlash(game)!;
+      expect(flash.x0).toBeCloseTo(-5 * zoom, 0);
+      expect(flash.x1).toBeCloseTo((width + 5) * zoom, 0);
     });
 
     it.each([
@@ -231,10 +260,12 @@ describe('ZarvoGame', () => {
       '%j restarts only from 0.4 s after the landing',
       async (key) => {
         const t = await gameIn(GameState.gameOver);
-        t.game._gameOverTime = 0.39;
+        // The hit-stop runs out first; frozen time is no time in game over.
+        t.game.frame(1);
+        t.game.frame(0.39);
         expect(t.key(key)).toBe('ignored');
         expect(t.game.state).toBe(GameState.gameOver);
-        t.game._gameOverTime = 0.4;
+        t.game.frame(0.01);
         expect(t.key(key)).toBe('handled');
         expect(t.game.state).toBe(GameState.ready);
         expect(overlaysOf(t.game)).toEqual([Overlay.title]);
@@ -243,7 +274,8 @@ describe('ZarvoGame', () => {
 
     it("ignores the keypad's Enter", async () => {
       const t = await gameIn(GameState.gameOver);
-      t.game._gameOverTime = 1;
+      t.game.frame(1);
+      t.game.frame(1);
       expect(t.key('Enter', { code: 'NumpadEnter', location: 3 })).toBe('ignored');
       expect(t.game.state).toBe(GameState.gameOver);
     });
@@ -345,17 +377,29 @@ describe('ZarvoGame', () => {
       t.run(0.2);
       const y = g.zarvo.y;
       g.onZarvoHit();
-      g.frame(1 / 60);
-      expect(g.zarvo.y).toBe(y);
-      expect(g._flashAlpha).toBeCloseTo(0.85 - 4.5 / 60, 9);
-      expect(g._hitFlash.paint.color >>> 24).toBe(Math.round(g._flashAlpha * 255));
-      expect(g._shake).toBeCloseTo(0.85 - 1.8 / 60, 9);
-      // 0.065 s: four frames of 1/60 reach 0, the fourth still frozen.
-      for (let i = 0; i < 3; i++) g.frame(1 / 60);
-      expect(g._freezeTime).toBe(0);
-      expect(g.zarvo.y).toBe(y);
-      g.frame(1 / 60);
-      expect(g.zarvo.y).not.toBe(y);
+      // From the hit's first frame on, the flash fades from 0.85 by 4.5 a second and the shake from
+      // 0.85 by 1.8 while its phase runs at 35 radians a second (from 0 in a game not shaken before).
+      const dt = 1 / 60;
+      let flash = 0.85;
+      let shake = 0.85;
+      let phase = 0;
+      const seen: number[][] = [];
+      const expected: number[][] = [];
+      for (let i = 0; i < 40; i++) {
+        g.frame(dt);
+        // 0.065 s: four frames of 1/60 reach 0, the fourth still frozen.
+        if (i < 4) expect(g.zarvo.y).toBe(y);
+        if (i === 4) expect(g.zarvo.y).not.toBe(y);
+        flash = Math.max(0, flash - 4.5 * dt);
+        shake = Math.max(0, shake - 1.8 * dt);
+        phase += 35 * dt;
+        const s2 = shake * shake;
+        const dx = shake === 0 ? 0 : roundHalfAwayFromZero(Math.sin(1.7 * phase) * 7 * s2);
+        const dy = shake === 0 ? 0 : roundHalfAwayFromZero(Math.sin(2.3 * phase) * 5 * s2);
+        seen.push([g.flashOpacity, g.camera.position.x, g.camera.position.y]);
+        expected.push([Math.round(flash * 255) / 255, Math.fround(dx), Math.fround(dy)]);
+      }
+      expect(seen).toEqual(expected);
     });
 
     it('rounds the camera offset halves away from zero and puts it back at the end of the shake', async () => {
@@ -368,8 +412,12 @@ describe('ZarvoGame', () => {
         expect(Math.abs(g.camera.position.x)).toBeLessThanOrEqual(5);
         expect(Math.abs(g.camera.position.y)).toBeLessThanOrEqual(4);
       }
-      expect(g._shake).toBe(0);
       expect(g.camera.position.equals(new Vector2(0, 0))).toBe(true);
+      // Over, not passing through the middle: the view stays put.
+      for (let i = 0; i < 20; i++) {
+        g.frame(1 / 60);
+        expect(g.camera.position.equals(new Vector2(0, 0))).toBe(true);
+      }
     });
 
     // The flash was exactly the world's size, so a shaken camera showed an unflashed strip at an edge.
@@ -380,25 +428,23 @@ describe('ZarvoGame', () => {
     ])('the flash covers the whole %i × %i view at every offset the shake reaches', async (w, h) => {
       const { game: g } = await startTestGame({ width: 1000, height: 600 });
       g.resize(w, h);
-      const flash = g._hitFlash;
-      const view = { width: w / g.camera.zoom, height: 256 };
       // Sizes are 32-bit floats: a world 455.111 units wide is held a hair short.
-      const slack = 1e-4;
+      const slack = 1e-4 * g.camera.zoom;
       const reach = { x: 0, y: 0 };
       const uncovered: number[][] = [];
-      for (let i = 0; i < 1000; i++) {
-        // A fresh shake at many phases, so the camera goes to every offset it can.
-        g._shake = 0.85;
-        g._shakePhase = i * 0.0137;
+      for (let i = 0; i < 300; i++) {
+        // A fresh hit in every run, a short frame each: the shake is at full strength, and its
+        // phase runs on from run to run, so the camera goes to every offset it can.
+        g.resetToReady();
+        g.flap();
+        g.onZarvoHit();
         g.frame(1 / 600);
         const { x, y } = g.camera.position;
         reach.x = Math.max(reach.x, Math.abs(x));
         reach.y = Math.max(reach.y, Math.abs(y));
+        const flash = drawnFlash(g);
         const covered =
-          flash.x <= x &&
-          flash.y <= y &&
-          flash.x + flash.width + slack >= x + view.width &&
-          flash.y + flash.height >= y + view.height;
+          flash !== undefined && flash.x0 <= 0 && flash.y0 <= 0 && flash.x1 + slack >= w && flash.y1 >= h;
         if (!covered) uncovered.push([x, y]);
       }
       expect(reach).toEqual({ x: 5, y: 4 });
@@ -416,7 +462,7 @@ describe('ZarvoGame', () => {
         if (g.zarvo.y === y) peaks.frozenFrames++;
         peaks.x = Math.max(peaks.x, Math.abs(g.camera.position.x));
         peaks.y = Math.max(peaks.y, Math.abs(g.camera.position.y));
-        peaks.alpha = Math.max(peaks.alpha, (g._hitFlash.paint.color >>> 24) / 255);
+        peaks.alpha = Math.max(peaks.alpha, g.flashOpacity);
       }
       return peaks;
     }
@@ -450,7 +496,7 @@ describe('ZarvoGame', () => {
       for (let i = 0; i < 30; i++) {
         g.frame(1 / 60);
         expect(Math.abs(g.camera.position.x)).toBeLessThanOrEqual(1);
-        expect(g._hitFlash.paint.color >>> 24).toBeLessThanOrEqual(Math.round(0.3 * 255));
+        expect(g.flashOpacity).toBeLessThanOrEqual(Math.round(0.3 * 255) / 255);
       }
     });
 
@@ -484,13 +530,19 @@ describe('ZarvoGame', () => {
       expect(g.state).toBe(GameState.gameOver);
       expect(t.sound.played.slice(-2)).toEqual(['hit', 'swoosh']);
       expect(overlaysOf(g)).toEqual([Overlay.gameOver]);
-      expect(g._freezeTime).toBeGreaterThan(0);
-      // The landing frame itself counts; the frozen frames after it do not.
-      expect(g._gameOverTime).toBeCloseTo(1 / 60, 12);
-      for (let i = 0; i < 4; i++) g.frame(1 / 60);
-      expect(g._gameOverTime).toBeCloseTo(1 / 60, 12);
-      g.frame(1 / 60);
-      expect(g._gameOverTime).toBeCloseTo(2 / 60, 12);
+      // The hit-stop holds the landing's debris still for four frames.
+      const debris = (): number[] => g.world.childrenOfType(FeatherParticle).map((p) => p.y);
+      const landed = debris();
+      for (let i = 0; i < 4; i++) {
+        g.frame(1 / 60);
+        expect(debris()).toEqual(landed);
+      }
+      // The landing frame itself counts towards the 0.4 s before a restart; the frozen frames do not.
+      g.frame(0.38);
+      expect(debris()).not.toEqual(landed);
+      expect(t.key('r')).toBe('ignored');
+      g.frame(0.005);
+      expect(t.key('r')).toBe('handled');
     });
   });
 

@@ -111,13 +111,13 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   sprites!: ZarvoSpriteSheet;
   zarvo!: ZarvoPlayer;
   pipeSpawner!: PipeSpawner;
-  _hitFlash!: RectangleComponent;
+  private _hitFlash!: RectangleComponent;
   worldWidth = initialWorldWidth;
-  _shake = 0;
-  _shakePhase = 0;
-  _freezeTime = 0;
-  _flashAlpha = 0;
-  _gameOverTime = 0;
+  private _shake = 0;
+  private _shakePhase = 0;
+  private _freezeTime = 0;
+  private _flashAlpha = 0;
+  private _gameOverTime = 0;
   /** What happens in the game, for observers; the game alone emits. */
   readonly events: GameEvents;
 
@@ -151,6 +151,10 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   }
   get skin(): ZarvoSkin {
     return this.skinNotifier.value;
+  }
+  /** How opaque the white flash of a hit is drawn now, 0 to 1: what reduced motion tones down. */
+  get flashOpacity(): number {
+    return this.isLoaded ? (this._hitFlash.paint.color >>> 24) / 255 : 0;
   }
 
   createRandom(): RandomSource {

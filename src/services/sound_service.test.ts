@@ -56,10 +56,6 @@ function serviceOver(platform: AudioPlatform): SoundService {
   return new SoundService({ platform: () => platform });
 }
 
-function activePlayers(service: SoundService): ReadonlySet<AudioPlayer> {
-  return service['_activePlayers'];
-}
-
 /** Lets every pending wait of the service run, without moving the clock. */
 async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
@@ -108,7 +104,7 @@ describe('SoundService', () => {
     for (let i = 0; i < 7; i += 1) service.playScore();
     await settle();
     const [first, ...rest] = platform.players;
-    expect(activePlayers(service)).toEqual(new Set(rest));
+    expect(service.activePlayerCount).toBe(6);
     expect(first.releases).toBeGreaterThan(0);
     // It was cut off while being set up, so it never started.
     expect(first.played).toEqual([]);
@@ -128,7 +124,7 @@ describe('SoundService', () => {
     expect(player.releases).toBe(0);
     finish(player);
     await settle();
-    expect(activePlayers(service).size).toBe(0);
+    expect(service.activePlayerCount).toBe(0);
     expect(player.releases).toBeGreaterThan(0);
   });
 
@@ -143,7 +139,7 @@ describe('SoundService', () => {
       [1, true],
       [1, true],
     ]);
-    expect(activePlayers(service).size).toBe(0);
+    expect(service.activePlayerCount).toBe(0);
     service.playFlap();
     await service.preload();
     await settle();

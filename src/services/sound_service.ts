@@ -56,6 +56,11 @@ export class SoundService {
     this._timer = options.timer ?? systemTimer;
   }
 
+  /** How many players hold one of the six places now. */
+  get activePlayerCount(): number {
+    return this._activePlayers.size;
+  }
+
   async preload(): Promise<void> {
     if (this._preloaded || this._disposed) return;
     // Set first, so a preload that fails is never run again; a later play request retries its clip.

@@ -71,7 +71,7 @@ function rig() {
     },
     /** The files whose sound started, in order. */
     heard: () => context.sources.filter((source) => source.started).map((source) => source.buffer?.file),
-    activePlayers: (): number => service['_activePlayers'].size,
+    activePlayers: (): number => service.activePlayerCount,
   };
 }
 

@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { Vector2 } from '../../engine';
+import { cssColor, Renderer, Vector2 } from '../../engine';
+import { RecordingContext } from '../../engine/testing/recording_context';
 import { ScriptedRandom } from '../scripted_random';
 import { startTestGame } from '../testing/test_game';
 import { FeatherParticle } from './feather_particle';
 import { FloatingTextComponent } from './floating_text';
+
+/** The colour the particle is drawn in now. */
+function drawnColor(p: FeatherParticle): string | undefined {
+  const ctx = new RecordingContext();
+  p.renderTree(new Renderer(ctx));
+  return ctx.rects[0]?.style;
+}
 
 describe('FeatherParticle', () => {
   it('with no options draws velocity x, velocity y, lifetime, size coin and colour coin', () => {
@@ -14,7 +22,7 @@ describe('FeatherParticle', () => {
     expect(p.velocity.y).toBeCloseTo(45, 5);
     expect(p.lifetime).toBeCloseTo(0.475, 12);
     expect(p.pixelSize).toBe(3);
-    expect(p._paint.color).toBe(0xfff8f8f8);
+    expect(drawnColor(p)).toBe(cssColor(0xfff8f8f8));
   });
 
   it('with all four options draws only the size coin', () => {
@@ -26,7 +34,7 @@ describe('FeatherParticle', () => {
       gravityY: 160,
     });
     expect(random.draws).toEqual(['bool']);
-    expect([p.pixelSize, p._paint.color, p.lifetime, p.gravityY]).toEqual([2, 0xff98e848, 0.4, 160]);
+    expect([p.pixelSize, drawnColor(p), p.lifetime, p.gravityY]).toEqual([2, cssColor(0xff98e848), 0.4, 160]);
   });
 
   it('moves with the velocity from before the step, fades and is gone at its lifetime, in every state', async () => {

@@ -36,7 +36,7 @@ export class FeatherParticle extends PositionComponent {
   pixelSize = 2;
   gravityY = defaultGravityY;
   age = 0;
-  readonly _paint: Paint;
+  private readonly _paint: Paint;
 
   /** Draws from `random` in this order, each only when its option is missing: vx, vy, lifetime, size, colour. */
   constructor(position: Vector2, random: RandomSource, options: FeatherOptions = noOptions) {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { RectangleHitbox, Renderer } from '../../engine';
+import { RecordingContext } from '../../engine/testing/recording_context';
 import { quietSpawner, startTestGame } from '../testing/test_game';
 import { GameState } from '../../shared/values';
 import { HazardWasp } from './hazard_wasp';
@@ -17,10 +19,22 @@ async function waspAt(y: number, width = 1280, height = 720) {
   return { ...t, wasp, hold };
 }
 
+/** What the wasp draws now, as a player sees it: 'warning' for the sign, 'wasp' for the flyer. */
+function shown(wasp: HazardWasp): string[] {
+  const ctx = new RecordingContext();
+  wasp.renderTree(new Renderer(ctx));
+  const { warningSign, waspFrames } = wasp.sheet;
+  return ctx.images.map((d) =>
+    d.image === warningSign.image ? 'warning' : waspFrames.some((f) => f.image === d.image) ? 'wasp' : '?',
+  );
+}
+
 describe('HazardWasp', () => {
   it('warns at the right edge for 0.7 s of playing time, a pause not counting', async () => {
     const { game, wasp, hold } = await waspAt(100, 1824, 1024);
     expect(wasp.x).toBe(442);
+    expect(shown(wasp)).toEqual(['warning']);
+    expect(wasp.childrenOfType(RectangleHitbox)).toEqual([]);
     for (let i = 0; i < 21; i++) {
       hold();
       game.frame(1 / 60);
@@ -39,8 +53,9 @@ describe('HazardWasp', () => {
     game.frame(0);
     expect(wasp.launched).toBe(true);
     expect(wasp.x).toBe(472);
-    expect(wasp._warning.parent).toBeNull();
-    expect(wasp._hitbox.parent).toBe(wasp);
+    // The sign has gone; the wasp flies, and can be hit.
+    expect(shown(wasp)).toEqual(['wasp']);
+    expect(wasp.childrenOfType(RectangleHitbox)).toHaveLength(1);
   });
 
   it('cannot be hit while it only warns', async () => {

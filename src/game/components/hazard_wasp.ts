@@ -31,9 +31,9 @@ export class HazardWasp extends PlayFieldComponent implements Collider {
   warningTime = warningSeconds;
   wavePhase = 0;
   launched = false;
-  _warning!: SpriteComponent;
-  _wasp!: SpriteAnimationComponent;
-  _hitbox!: RectangleHitbox;
+  private _warning!: SpriteComponent;
+  private _wasp!: SpriteAnimationComponent;
+  private _hitbox!: RectangleHitbox;
   /** Where it goes once it has left the world. */
   pool: ComponentPool<HazardWasp> | null = null;
 

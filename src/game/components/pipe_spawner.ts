@@ -54,7 +54,7 @@ export class PipeSpawner extends GameComponent {
   }
 
   /** Every draw comes from `random`, in this order, and only once its step is reached. */
-  _spawnPipe(x: number): void {
+  private _spawnPipe(x: number): void {
     const game = this.game;
     const random = this.random;
     const score = game.score;

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
-import { cssColor, Random, Renderer } from '../../engine';
-import { positiveModulo } from '../math';
+import { cssColor, Random, Renderer, SpriteComponent, type RepeatingColumns } from '../../engine';
+import { positiveModulo, roundHalfAwayFromZero } from '../math';
 import { fakeSheet } from '../testing/fakes';
 import { startSceneryGame, type SceneryGame } from '../testing/scenery_game';
 import { GameState } from '../../shared/values';
@@ -25,12 +25,57 @@ async function setUp(
   return { game, background };
 }
 
+/** A renderer that also notes the offset of every row of hills it is handed, far layer first. */
+class HillRowRecorder extends Renderer {
+  readonly offsets: number[] = [];
+
+  override fillRepeatingColumns(row: RepeatingColumns): void {
+    this.offsets.push(row.offset);
+    super.fillRepeatingColumns(row);
+  }
+}
+
 function draw(background: RetroBackground, zoom = 1): RecordingContext {
+  return drawNoting(background, zoom).ctx;
+}
+
+function drawNoting(background: RetroBackground, zoom = 1): { ctx: RecordingContext; offsets: number[] } {
   const ctx = new RecordingContext();
-  const renderer = new Renderer(ctx);
+  const renderer = new HillRowRecorder(ctx);
   renderer.setBase(zoom, 0, 0, zoom, 0, 0);
   background.renderTree(renderer);
-  return ctx;
+  return { ctx, offsets: renderer.offsets };
+}
+
+/** How far each layer of hills has scrolled into its humps, as it is drawn now. */
+function hillOffsets(background: RetroBackground): { far: number; near: number } {
+  const [far, near] = drawNoting(background).offsets;
+  return { far, near };
+}
+
+/** The sprite components of the clouds, in the order they were made. */
+function cloudsOf(background: RetroBackground): SpriteComponent[] {
+  return background
+    .childrenOfType(SpriteComponent)
+    .filter((c) => c.sprite === sheet.cloudLarge || c.sprite === sheet.cloudSmall);
+}
+
+/** The 28 stars of the seed 77, three draws per star: x fraction, height, phase. */
+function seededStars(): { xFraction: number; y: number; phase: number }[] {
+  const random = new Random(77);
+  return [...Array(28).keys()].map(() => {
+    const [u1, u2, u3] = [random.nextDouble(), random.nextDouble(), random.nextDouble()];
+    return { xFraction: u1, y: 8 + u2 * (212 * 0.55), phase: u3 * 6.28 };
+  });
+}
+
+/** Where each seeded star is drawn in a world `width` wide, and its opacity byte at twinkle phase `t`. */
+function seededStarsAt(width: number, t: number): { x: number; y: number; alpha: number }[] {
+  return seededStars().map((star) => ({
+    x: roundHalfAwayFromZero(star.xFraction * width),
+    y: roundHalfAwayFromZero(star.y),
+    alpha: roundHalfAwayFromZero(((Math.sin(t + star.phase) * 0.5 + 0.5) * 0.65 + 0.35) * 255),
+  }));
 }
 
 const farTops = [192, 188, 184, 180, 178, 176, 174, 172, 172, 172, 172, 174, 176, 178, 180, 184, 188, 192];
@@ -38,6 +83,12 @@ const nearTops = [202, 196, 194, 190, 188, 188, 188, 188, 190, 194, 196, 202];
 
 const isHillColumn = (r: FilledRect): boolean => r.w === 4 && r.y + r.h === 212;
 const isStar = (r: FilledRect): boolean => r.w === 2 && r.h === 2;
+
+function drawnStars(ctx: RecordingContext): { x: number; y: number; alpha: number }[] {
+  return ctx.rects
+    .filter(isStar)
+    .map((r) => ({ x: r.x, y: r.y, alpha: r.style.length === 7 ? 0xff : parseInt(r.style.slice(7), 16) }));
+}
 
 function spriteNames(ctx: RecordingContext): string[] {
   const names = new Map<object, string>([
@@ -146,10 +197,18 @@ describe('RetroBackground', () => {
       );
     });
 
-    it.each([0, 30, 47.5, 71.5])('cover the width without a gap at an offset of %d', async (offset) => {
-      const { background } = await setUp();
-      background._farHillOffset = offset;
-      background._nearHillOffset = offset % 48;
+    it.each([
+      { seconds: 0, far: 0, near: 0 },
+      { seconds: 2.375, far: 23.75, near: 47.5 },
+      { seconds: 3, far: 30, near: 12 },
+      { seconds: 4.75, far: 47.5, near: 47 },
+      { seconds: 7.15, far: 71.5, near: 47 },
+    ])('cover the width without a gap at offsets of $far and $near', async ({ seconds, far, near }) => {
+      const { game, background } = await setUp({ state: GameState.playing });
+      game.frame(seconds);
+      const offsets = hillOffsets(background);
+      expect(offsets.far).toBeCloseTo(far, 9);
+      expect(offsets.near).toBeCloseTo(near, 9);
       const columns = draw(background).rects.filter(isHillColumn);
       for (const color of [themes.day.far, themes.day.near]) {
         const layer = columns.filter((r) => r.style === cssColor(color));
@@ -164,8 +223,8 @@ describe('RetroBackground', () => {
     // The slope came from two large, nearly equal positions; the near layer's exact value sits on a
     // half, so while the hills scrolled some columns jumped a step up and down from frame to frame.
     it.each([
-      { layer: 'far', tops: farTops, period: 72, offset: (b: RetroBackground) => b._farHillOffset },
-      { layer: 'near', tops: nearTops, period: 48, offset: (b: RetroBackground) => b._nearHillOffset },
+      { layer: 'far', tops: farTops, period: 72, row: 0 },
+      { layer: 'near', tops: nearTops, period: 48, row: 1 },
     ] as const)('keep the $layer hump shape at every offset while they scroll', async (layer) => {
       const { game, background } = await setUp({ state: GameState.playing });
       const color = cssColor(themes.day[layer.layer]);
@@ -173,8 +232,9 @@ describe('RetroBackground', () => {
       for (let frame = 0; frame < 3000; frame++) {
         // Frames of uneven length, so the offsets fall on many fractions.
         game.frame((1 + (frame % 13) / 97) / 60);
-        const offset = layer.offset(background);
-        for (const column of draw(background).rects) {
+        const { ctx, offsets } = drawNoting(background);
+        const offset = offsets[layer.row];
+        for (const column of ctx.rects) {
           if (!isHillColumn(column) || column.style !== color) continue;
           // At zoom 1 a column's edge is rounded by at most half a unit, well inside its 4.
           const index = Math.round(positiveModulo(column.x + offset, layer.period) / 4) % (layer.period / 4);
@@ -187,15 +247,14 @@ describe('RetroBackground', () => {
 
   describe('stars', () => {
     it('come from the seed 77, three draws per star: x fraction, height, phase', async () => {
-      const { background } = await setUp();
-      const random = new Random(77);
-      const expected = [...Array(28).keys()].map(() => {
-        const [u1, u2, u3] = [random.nextDouble(), random.nextDouble(), random.nextDouble()];
-        return { xFraction: u1, y: 8 + u2 * 212 * 0.55, phase: u3 * 6.28 };
-      });
-      expect(background._stars.map((s) => ({ ...s }))).toEqual(
-        expected.map((s) => ({ ...s, y: expect.closeTo(s.y, 9) as number })),
-      );
+      const { game, background } = await setUp({ score: 20, state: GameState.paused });
+      // Their places, and their opacities over many moments of the twinkle, which the phase sets.
+      let twinkle = 0;
+      for (let i = 0; i < 40; i++) {
+        expect(drawnStars(draw(background))).toEqual(seededStarsAt(456, twinkle));
+        game.frame(0.05);
+        twinkle += 3 * 0.05;
+      }
     });
 
     it('are 2 × 2 squares of near-white whose opacity twinkles between 0.35 and 1', async () => {
@@ -236,8 +295,10 @@ describe('RetroBackground', () => {
       { from: -28, to: 608 },
     ])('a cloud moved from x = $from for a second ends at x = $to', async ({ from, to }) => {
       const { game, background } = await setUp({ width: 600, state: GameState.playing });
-      const cloud = background._clouds[0].component;
-      cloud.x = from;
+      const [cloud] = cloudsOf(background);
+      expect([cloud.x, cloud.y]).toEqual([28, 28]);
+      game.frame((28 - from) / 9);
+      expect(cloud.x).toBe(from);
       game.frame(1);
       expect([cloud.x, cloud.y]).toEqual([to, 28]);
     });
@@ -259,14 +320,22 @@ describe('RetroBackground', () => {
 
     it('stand 52 and 50 units from the right edge after a resize, whether shown or not', async () => {
       const { game, background } = await setUp();
+      const drawn = (sprite: 'sun' | 'moon'): (number | undefined)[] => {
+        const d = draw(background).images.find((image) => image.image === sheet[sprite].image);
+        return [d?.x, d?.y, d?.w, d?.h];
+      };
       game.resize(800, 256);
       expect([background.width, background.height]).toEqual([800, 212]);
-      expect([background._sun.x, background._sun.y]).toEqual([748, 20]);
-      expect([background._moon.x, background._moon.y]).toEqual([750, 22]);
+      expect(drawn('sun')).toEqual([748, 20, 20, 20]);
+      // The moon was hidden when the world widened.
       game.score = 20;
       game.frame(0);
-      const moon = draw(background).images.find((d) => d.image === sheet.moon.image);
-      expect([moon?.x, moon?.y, moon?.w, moon?.h]).toEqual([750, 22, 16, 16]);
+      expect(drawn('moon')).toEqual([750, 22, 16, 16]);
+      // And the sun, this time.
+      game.resize(600, 256);
+      game.score = 30;
+      game.frame(0);
+      expect(drawn('sun')).toEqual([548, 20, 20, 20]);
     });
   });
 
@@ -283,11 +352,14 @@ describe('RetroBackground', () => {
         const { game, background } = await setUp({ state });
         game.score = 20;
         game.frame(1);
-        expect(background._twinkleTime).toBeCloseTo(3, 9);
-        expect([background._moon.parent, background._sun.parent]).toEqual([background, null]);
-        expect(background._farHillOffset).toBeCloseTo(10 * factor, 5);
-        expect(background._nearHillOffset).toBeCloseTo(20 * factor, 5);
-        expect(background._clouds.map((c) => c.component.x)).toEqual([
+        const ctx = draw(background);
+        // A second of twinkle is 3 radians.
+        expect(drawnStars(ctx)).toEqual(seededStarsAt(456, 3));
+        expect(spriteNames(ctx).filter((name) => name !== 'cloud')).toEqual(['moon']);
+        const offsets = hillOffsets(background);
+        expect(offsets.far).toBeCloseTo(10 * factor, 5);
+        expect(offsets.near).toBeCloseTo(20 * factor, 5);
+        expect(cloudsOf(background).map((c) => c.x)).toEqual([
           expect.closeTo(28 - 9 * factor, 4),
           expect.closeTo(150 - 13 * factor, 4),
           expect.closeTo(270 - 8 * factor, 4),
@@ -299,14 +371,16 @@ describe('RetroBackground', () => {
     it('keeps the hill offsets within one period, so the hills scroll without a seam', async () => {
       const { game, background } = await setUp({ state: GameState.playing });
       game.frame(8);
-      expect(background._farHillOffset).toBeCloseTo(80 - 72, 9);
-      expect(background._nearHillOffset).toBeCloseTo(160 - 3 * 48, 9);
+      const offsets = hillOffsets(background);
+      expect(offsets.far).toBeCloseTo(80 - 72, 9);
+      expect(offsets.near).toBeCloseTo(160 - 3 * 48, 9);
     });
   });
 
   it('snaps every rectangle to device pixels at a fractional zoom', async () => {
-    const { background } = await setUp({ score: 20 });
-    background._farHillOffset = 13.3;
+    const { game, background } = await setUp({ score: 20, state: GameState.playing });
+    game.frame(1.33);
+    expect(hillOffsets(background).far).toBeCloseTo(13.3, 9);
     const rects = draw(background, 1080 / 256).rects;
     expect(rects.every((r) => r.scale === 1)).toBe(true);
     expect(rects.every((r) => [r.x, r.y, r.w, r.h].every(Number.isInteger))).toBe(true);

@@ -26,7 +26,7 @@ export interface SkyBand {
   readonly end: number;
 }
 
-export class _CloudInstance {
+class _CloudInstance {
   readonly component: SpriteComponent;
   /** Units per second at full speed. */
   readonly speed: number;
@@ -37,7 +37,7 @@ export class _CloudInstance {
   }
 }
 
-export class _StarPoint {
+class _StarPoint {
   /** x as a fraction of the world width, so the field spreads over any width. */
   readonly xFraction: number;
   readonly y: number;
@@ -115,7 +115,7 @@ const cloudLayout = Object.freeze([
 
 export class RetroBackground extends PlayFieldComponent {
   /** Day, sunset, night, dawn; the score steps through them every 10 points. */
-  static readonly _skyThemes: readonly SkyTheme[] = Object.freeze([
+  private static readonly _skyThemes: readonly SkyTheme[] = Object.freeze([
     Object.freeze({
       skyColors: Object.freeze([0xff3878c8, 0xff4c94dc, 0xff68b4ec, 0xff94d4f8, 0xffc8ecfc] as const),
       farHillColor: 0xff4e8c7c,
@@ -147,7 +147,7 @@ export class RetroBackground extends PlayFieldComponent {
   ]);
 
   /** Neighbouring bands overlap by a row once rounded outwards, so no seam can show. */
-  static readonly _skyBands: readonly SkyBand[] = Object.freeze([
+  private static readonly _skyBands: readonly SkyBand[] = Object.freeze([
     Object.freeze({ start: 0.0, end: 0.28 }),
     Object.freeze({ start: 0.28, end: 0.52 }),
     Object.freeze({ start: 0.52, end: 0.74 }),
@@ -156,14 +156,14 @@ export class RetroBackground extends PlayFieldComponent {
   ]);
 
   readonly sheet: ZarvoSpriteSheet;
-  _paint!: Paint;
-  _sun!: SpriteComponent;
-  _moon!: SpriteComponent;
-  readonly _clouds: _CloudInstance[] = [];
-  readonly _stars: _StarPoint[] = [];
-  _farHillOffset = 0;
-  _nearHillOffset = 0;
-  _twinkleTime = 0;
+  private _paint!: Paint;
+  private _sun!: SpriteComponent;
+  private _moon!: SpriteComponent;
+  private readonly _clouds: _CloudInstance[] = [];
+  private readonly _stars: _StarPoint[] = [];
+  private _farHillOffset = 0;
+  private _nearHillOffset = 0;
+  private _twinkleTime = 0;
   private _farRow!: RepeatingColumns;
   private _nearRow!: RepeatingColumns;
 
@@ -176,7 +176,7 @@ export class RetroBackground extends PlayFieldComponent {
     this.sheet = sheet;
   }
 
-  get _currentTheme(): SkyTheme {
+  private get _currentTheme(): SkyTheme {
     const themes = RetroBackground._skyThemes;
     const index = positiveModulo(Math.trunc(this.game.score / pointsPerTheme), themes.length);
     return themes[index];
@@ -287,7 +287,7 @@ export class RetroBackground extends PlayFieldComponent {
    * One layer of humps, each a stepped parabola rising in steps of 2 units, from its row with the
    * offset of the moment, in the paint's colour.
    */
-  _drawHills(canvas: Renderer, row: RepeatingColumns): void {
+  private _drawHills(canvas: Renderer, row: RepeatingColumns): void {
     row.right = this.game.worldWidth;
     canvas.fillRepeatingColumns(row);
   }

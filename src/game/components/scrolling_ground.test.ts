@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
-import { Renderer } from '../../engine';
+import { RectangleHitbox, Renderer, SpriteComponent } from '../../engine';
 import { fakeSheet } from '../testing/fakes';
 import { startSceneryGame, type SceneryGame } from '../testing/scenery_game';
 import { GameState } from '../../shared/values';
@@ -23,7 +23,9 @@ async function setUp(
   return { game, ground };
 }
 
-const xs = (ground: ScrollingGround): number[] => ground._tiles.map((t) => t.x);
+/** The tiles in the order they were made, which is the order the ground holds them in. */
+const tilesOf = (ground: ScrollingGround): SpriteComponent[] => ground.childrenOfType(SpriteComponent);
+const xs = (ground: ScrollingGround): number[] => tilesOf(ground).map((t) => t.x);
 
 /** The tiles' left edges from left to right, each expected one tile width after the one before. */
 function expectGapless(ground: ScrollingGround): void {
@@ -45,7 +47,9 @@ describe('ScrollingGround', () => {
   ])('a world $width wide is laid with $tiles tiles from x = 0', async ({ width, tiles }) => {
     const { ground } = await setUp({ width });
     expect(xs(ground)).toEqual([...Array(tiles).keys()].map((i) => i * 24));
-    expect(ground._tiles.every((t) => t.y === 0 && t.parent === ground)).toBe(true);
+    expect(
+      tilesOf(ground).every((t) => t.y === 0 && t.parent === ground && t.sprite === sheet.groundTile),
+    ).toBe(true);
   });
 
   it('draws every tile as the ground tile, 24 × 44, with crisp pixels', async () => {
@@ -66,20 +70,21 @@ describe('ScrollingGround', () => {
     game.frame(0.1);
     const rightEdge = Math.max(...xs(ground)) + 24;
     game.resize(1200, 256);
-    expect(ground._tiles).toHaveLength(52);
-    expect(ground._tiles[21].x).toBeCloseTo(rightEdge, 4);
+    expect(tilesOf(ground)).toHaveLength(52);
+    expect(tilesOf(ground)[21].x).toBeCloseTo(rightEdge, 4);
     expectGapless(ground);
     game.resize(240, 256);
-    expect(ground._tiles).toHaveLength(52);
+    expect(tilesOf(ground)).toHaveLength(52);
   });
 
   it('moves a tile whose right edge reaches exactly x = 0 to the right end in that frame', async () => {
     const { game, ground } = await setUp();
-    ground._offset = -1;
+    game.frame(1 / 92);
+    expect(xs(ground)[0]).toBe(-1);
     // 0.25 s at 92 units per second is 23 units: the first tile ends at exactly 0, the last at 480.
     game.frame(0.25);
-    expect(ground._tiles[0].x).toBe(480);
-    expect(ground._tiles[1].x).toBe(0);
+    expect(xs(ground)[0]).toBe(480);
+    expect(xs(ground)[1]).toBe(0);
     expectGapless(ground);
   });
 
@@ -166,7 +171,7 @@ describe('ScrollingGround', () => {
     const { game, ground } = await setUp();
     game.resize(777, 256);
     expect([ground.width, ground.height]).toEqual([777, 44]);
-    const hitbox = ground._hitbox;
+    const [hitbox] = ground.childrenOfType(RectangleHitbox);
     expect(hitbox.collisionType).toBe('passive');
     hitbox.refreshGeometry();
     expect([hitbox.minX, hitbox.minY, hitbox.maxX, hitbox.maxY]).toEqual([0, 212, 777, 256]);

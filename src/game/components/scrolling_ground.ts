@@ -23,13 +23,13 @@ export class ScrollingGround extends PlayFieldComponent implements Collider {
   readonly collisionKind: CollisionKind = CollisionKind.ground;
   readonly sheet: ZarvoSpriteSheet;
   /** In the order they were made; recycling walks them in this order. */
-  readonly _tiles: SpriteComponent[] = [];
-  _hitbox!: RectangleHitbox;
+  private readonly _tiles: SpriteComponent[] = [];
+  private _hitbox!: RectangleHitbox;
   /**
    * The scroll: the left-most tile stands at this, snapped to `positionStep`, in (−24, 0]. Every
    * tile is placed from it; none is moved on its own.
    */
-  _offset = 0;
+  private _offset = 0;
   /** Tile i stands at `_offset` + 24 · `_slots`[i]; the slots are 0 to n − 1, left to right. */
   private readonly _slots: number[] = [];
 
@@ -56,7 +56,7 @@ export class ScrollingGround extends PlayFieldComponent implements Collider {
   }
 
   /** Adds tiles at the right end until they span the world; a narrower world keeps its surplus. */
-  _syncTiles(): void {
+  private _syncTiles(): void {
     const needed = Math.ceil(this.game.worldWidth / tileWidth) + spareTiles;
     const tiles = this._tiles;
     while (tiles.length < needed) {

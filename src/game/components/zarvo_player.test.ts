@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Vector2 } from '../../engine';
+import { Renderer, type PixelImage } from '../../engine';
+import { RecordingContext } from '../../engine/testing/recording_context';
 import { startTestGame } from '../testing/test_game';
-import { GameState, ZarvoSkin } from '../../shared/values';
+import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
+import { GameState, ZarvoSkin, zarvoSkins } from '../../shared/values';
 import { FeatherParticle } from './feather_particle';
 import { PipePair } from './pipe_pair';
+import type { ZarvoGame } from '../zarvo_game';
 import { ZarvoPlayer } from './zarvo_player';
 
 async function playing() {
@@ -12,6 +15,35 @@ async function playing() {
   t.game.frame(0);
   t.sound.played.length = 0;
   return t;
+}
+
+/** The pictures the bird draws now, as a player sees them: 'cyber flight 2', 'royal stunned'. */
+function shown(bird: ZarvoPlayer): string[] {
+  const ctx = new RecordingContext();
+  bird.renderTree(new Renderer(ctx));
+  return ctx.images.map((d) => pictureName(bird.sheet, d.image));
+}
+
+function pictureName(sheet: ZarvoSpriteSheet, image: PixelImage | undefined): string {
+  for (const skin of zarvoSkins) {
+    // The second and fourth frames share one image.
+    const frame = sheet.flightFrames[skin].findIndex((f) => f.image === image);
+    if (frame >= 0) return `${skin} flight ${frame}`;
+    if (sheet.stunned[skin].image === image) return `${skin} stunned`;
+  }
+  return '?';
+}
+
+const squashOf = (bird: ZarvoPlayer): number[] => [bird.squash.x, bird.squash.y];
+
+/** The pictures of one round of the flight, from now on, drawn one step of 0.1 s apart. */
+function flightShown(game: ZarvoGame, bird: ZarvoPlayer): string[] {
+  const images: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    if (i > 0) game.frame(0.1);
+    images.push(...shown(bird));
+  }
+  return images;
 }
 
 describe('ZarvoPlayer', () => {
@@ -41,7 +73,7 @@ describe('ZarvoPlayer', () => {
       top = Math.max(top, bird.velocityY);
     }
     expect(top).toBeLessThanOrEqual(280);
-    expect(bird._flyingSprite.playing).toBe(bird.velocityY < 150);
+    expect(bird.wingsBeating).toBe(bird.velocityY < 150);
     bird.velocityY = 1000;
     bird.y = 20;
     game.frame(1 / 60);
@@ -84,9 +116,10 @@ describe('ZarvoPlayer', () => {
     expect([hits, landings]).toEqual([1, 1]);
     const debris = game.world.childrenOfType(FeatherParticle).filter((p) => p.y === 210);
     expect(debris).toHaveLength(10);
-    expect(bird._stunnedSprite.parent).toBe(bird._visualPivot);
-    expect(bird._flyingSprite.parent).toBeNull();
-    expect(bird._visualPivot.scale.equals(new Vector2(1.32, 0.7))).toBe(true);
+    // The dazed picture alone, squashed flat by the landing.
+    expect(shown(bird)).toEqual(['classic stunned']);
+    expect(bird.picture).toBe(game.sprites.stunned.classic);
+    expect(squashOf(bird)).toEqual([Math.fround(1.32), Math.fround(0.7)]);
   });
 
   it('lands exactly once after a pipe hit, tumbling beak-down', async () => {
@@ -132,10 +165,12 @@ describe('ZarvoPlayer', () => {
     game.frame(0);
     const bird = game.zarvo;
     expect([bird.x, bird.y, bird.angle, bird.velocityY, bird.landed]).toEqual([96, 104, 0, 0, false]);
-    expect(bird._visualPivot.scale.equals(new Vector2(1, 1))).toBe(true);
-    expect(bird._flyingSprite.parent).toBe(bird._visualPivot);
-    expect(bird._stunnedSprite.parent).toBeNull();
-    expect(bird._flyingSprite.playing).toBe(true);
+    expect(squashOf(bird)).toEqual([1, 1]);
+    // The flight picture alone, its wings beating.
+    const flight = game.sprites.flightFrames.classic;
+    expect(shown(bird)).toEqual([pictureName(bird.sheet, bird.picture?.image)]);
+    expect(flight).toContain(bird.picture);
+    expect(bird.wingsBeating).toBe(true);
   });
 
   it('eases the squash back to exactly 1', async () => {
@@ -146,7 +181,7 @@ describe('ZarvoPlayer', () => {
       bird.y = 100;
       game.frame(1 / 60);
     }
-    expect([bird._visualPivot.scale.x, bird._visualPivot.scale.y]).toEqual([1, 1]);
+    expect(squashOf(bird)).toEqual([1, 1]);
   });
 
   it('sheds three feathers on a flap, behind and below its centre', async () => {
@@ -164,11 +199,14 @@ describe('ZarvoPlayer', () => {
     const { game } = t;
     game.bestScoreNotifier.value = 100;
     game.selectSkin(ZarvoSkin.cyber);
-    expect(game.zarvo._flyingSprite.animation.frames).toBe(game.sprites.flightFrames.cyber);
+    expect(flightShown(game, game.zarvo)).toEqual(
+      ['flight 0', 'flight 1', 'flight 2', 'flight 1'].map((f) => `cyber ${f}`),
+    );
     game.flap();
     game.onZarvoHit();
     game.selectSkin(ZarvoSkin.royal);
-    expect(game.zarvo._stunnedSprite.sprite).toBe(game.sprites.stunned.royal);
+    game.frame(0);
+    expect(shown(game.zarvo)).toEqual(['royal stunned']);
   });
 
   it("ignores a skin before it has loaded and then wears the game's skin", async () => {
@@ -180,8 +218,12 @@ describe('ZarvoPlayer', () => {
     expect(() => bird.applySkin(ZarvoSkin.royal)).not.toThrow();
     game.world.add(bird);
     game.frame(0);
-    expect(bird._flyingSprite.animation.frames).toBe(game.sprites.flightFrames.golden);
-    expect(bird._stunnedSprite.sprite).toBe(game.sprites.stunned.golden);
+    expect(flightShown(game, bird)).toEqual(
+      ['flight 0', 'flight 1', 'flight 2', 'flight 1'].map((f) => `golden ${f}`),
+    );
+    bird.die();
+    game.frame(0);
+    expect(shown(bird)).toEqual(['golden stunned']);
   });
 
   it('bobs about 104 in ready without touching its speed', async () => {

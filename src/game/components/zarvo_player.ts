@@ -15,6 +15,7 @@ import {
   type CollisionCallbacks,
   type Component,
   type RandomSource,
+  type Sprite,
 } from '../../engine';
 import { CollisionKind, collisionKindOf, type Collider } from '../collision_kind';
 import { Priority, zarvoStartY, zarvoX } from '../constants';
@@ -43,14 +44,15 @@ const tiltRange = 240;
 const tiltSpan = 1.9;
 const flutterBelow = 150;
 const debrisY = 210;
+const unsquashed = Object.freeze({ x: 1, y: 1 });
 
 export class ZarvoPlayer extends PlayFieldComponent implements CollisionCallbacks, Collider {
   readonly collisionKind: CollisionKind = CollisionKind.zarvo;
   readonly sheet: ZarvoSpriteSheet;
   readonly random: RandomSource;
-  _visualPivot!: PositionComponent;
-  _flyingSprite!: SpriteAnimationComponent;
-  _stunnedSprite!: SpriteComponent;
+  private _visualPivot!: PositionComponent;
+  private _flyingSprite!: SpriteAnimationComponent;
+  private _stunnedSprite!: SpriteComponent;
   velocityY = 0;
   bobTime = 0;
   landed = false;
@@ -99,6 +101,23 @@ export class ZarvoPlayer extends PlayFieldComponent implements CollisionCallback
         collisionType: 'active',
       }),
     );
+  }
+
+  /** The picture shown now, once loaded: a frame of the flight, or the dazed bird after a hit. */
+  get picture(): Sprite | null {
+    if (!this.isLoaded) return null;
+    const stunned = this._stunnedSprite;
+    return stunned.isAttachedOrPending ? stunned.sprite : this._flyingSprite.currentSprite;
+  }
+
+  /** Whether the flight picture moves on; the wings stop while the bird falls fast. */
+  get wingsBeating(): boolean {
+    return this.isLoaded && this._flyingSprite.playing;
+  }
+
+  /** The squash and stretch of the picture, 1 × 1 at rest. */
+  get squash(): { readonly x: number; readonly y: number } {
+    return this.isLoaded ? this._visualPivot.scale : unsquashed;
   }
 
   private _flightAnimation(skin: ZarvoSkin): SpriteAnimation {
@@ -154,7 +173,7 @@ export class ZarvoPlayer extends PlayFieldComponent implements CollisionCallback
     }
   }
 
-  _completeLanding(): void {
+  private _completeLanding(): void {
     if (this.landed) return;
     this.landed = true;
     this.velocityY = 0;
