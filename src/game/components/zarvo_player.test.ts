@@ -98,16 +98,8 @@ describe('ZarvoPlayer', () => {
     const bird = game.zarvo;
     let hits = 0;
     let landings = 0;
-    const hit = game.onZarvoHit.bind(game);
-    const landed = game.onZarvoLanded.bind(game);
-    game.onZarvoHit = () => {
-      hits++;
-      hit();
-    };
-    game.onZarvoLanded = () => {
-      landings++;
-      landed();
-    };
+    game.events.on('hit', () => hits++);
+    game.events.on('landing', () => landings++);
     bird.y = 206;
     bird.velocityY = 280;
     bird.angle = 0;
