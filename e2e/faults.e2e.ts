@@ -211,7 +211,7 @@ test.describe('a hostile player', () => {
             }),
           );
         } else {
-          const [key, code] = keys[pick];
+          const [key, code] = keys[pick]!;
           window.dispatchEvent(new KeyboardEvent('keydown', { key, code, bubbles: true, cancelable: true }));
         }
       }

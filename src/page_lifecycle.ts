@@ -95,7 +95,7 @@ export class GamepadInput {
       }
       let pressedNow = false;
       for (let i = 0; i < pad.buttons.length; i++) {
-        const down = pad.buttons[i].pressed;
+        const down = pad.buttons[i]!.pressed;
         if (down && !held[i]) pressedNow = true;
         held[i] = down;
       }

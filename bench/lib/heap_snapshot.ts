@@ -29,10 +29,10 @@ export async function heapSummary(session: CDPSession): Promise<HeapSummary> {
   const sizeAt = fields.indexOf('self_size');
   const summary: HeapSummary = new Map();
   for (let i = 0; i < json.nodes.length; i += stride) {
-    const key = `${typeNames[json.nodes[i + typeAt]]}: ${json.strings[json.nodes[i + nameAt]].slice(0, 48)}`;
+    const key = `${typeNames[json.nodes[i + typeAt]!]}: ${json.strings[json.nodes[i + nameAt]!]!.slice(0, 48)}`;
     const entry = summary.get(key) ?? { count: 0, bytes: 0 };
     entry.count++;
-    entry.bytes += json.nodes[i + sizeAt];
+    entry.bytes += json.nodes[i + sizeAt]!;
     summary.set(key, entry);
   }
   return summary;

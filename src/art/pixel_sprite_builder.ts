@@ -41,17 +41,16 @@ function pixelWords(palette: PixelPalette): Uint32Array {
  */
 export function rgbaFromGrid(rows: readonly string[], palette: PixelPalette): Uint8ClampedArray<ArrayBuffer> {
   const height = rows.length;
-  const width = height > 0 ? rows[0].length : 0;
+  const width = rows[0]?.length ?? 0;
   const rgba = new Uint8ClampedArray(width * height * 4);
   // One word copied per pixel: the start-up build runs before the engine has warmed this loop up,
   // so it is kept to a table read and a store.
   const pixels = new Uint32Array(rgba.buffer);
   const words = pixelWords(palette);
   let pixel = 0;
-  for (let i = 0; i < height; i++) {
-    const row = rows[i];
-    // A code past the table (or past a short row's end) reads undefined, which stores 0.
-    for (let j = 0; j < width; j++) pixels[pixel++] = words[row.charCodeAt(j)];
+  for (const row of rows) {
+    // A code past the table (or past a short row's end) reads nothing, which stores 0.
+    for (let j = 0; j < width; j++) pixels[pixel++] = words[row.charCodeAt(j)] ?? 0;
   }
   return rgba;
 }
@@ -63,7 +62,7 @@ export class PixelSpriteBuilder {
     palette: PixelPalette,
     makeImage: ImageMaker = browserImageMaker,
   ): Promise<PixelImage> {
-    const width = rows.length > 0 ? rows[0].length : 0;
+    const width = rows[0]?.length ?? 0;
     return await makeImage(rgbaFromGrid(rows, palette), width, rows.length);
   }
 

@@ -65,6 +65,13 @@ const pipeBodyHeight = 16;
 const groundTileHeight = 44;
 const stunnedEyeFirstRow = 3;
 
+/** The item at `index`; the sheet's lists are built to cover every index it reads, so a miss is a fault. */
+function itemAt<T>(items: readonly T[], index: number, what: string): T {
+  const item = items[index];
+  if (item === undefined) throw new RangeError(`ZarvoSpriteSheet: no ${what} at ${index} of ${items.length}`);
+  return item;
+}
+
 /** A frozen record with an entry for every skin, made from the skin's place in zarvoSkins. */
 function bySkin<T>(make: (index: number) => T): Readonly<Record<ZarvoSkin, T>> {
   // zarvoSkins lists every skin, so the entries cover the record.
@@ -143,7 +150,7 @@ export class ZarvoSpriteSheet implements SheetFields {
 
     return new ZarvoSpriteSheet({
       flightFrames: bySkin((s) => {
-        const [up, level, down] = birds[s];
+        const [up, level, down] = itemAt(birds, s, 'bird images');
         return Object.freeze([
           new Sprite(up),
           new Sprite(level),
@@ -151,7 +158,7 @@ export class ZarvoSpriteSheet implements SheetFields {
           new Sprite(level),
         ] as const);
       }),
-      stunned: bySkin((s) => new Sprite(birds[s][3])),
+      stunned: bySkin((s) => new Sprite(itemAt(birds, s, 'bird images')[3])),
       pipeBody: new Sprite(pipeBody),
       pipeCap: new Sprite(pipeCap),
       groundTile: new Sprite(groundTile),
@@ -162,7 +169,9 @@ export class ZarvoSpriteSheet implements SheetFields {
       collectible: new Sprite(collectible),
       waspFrames: Object.freeze([new Sprite(waspUp), new Sprite(waspDown)] as const),
       warningSign: new Sprite(warningSign),
-      medals: new Map(medalTiersWithSprite.map((tier, t) => [tier, new Sprite(medalImages[t])])),
+      medals: new Map(
+        medalTiersWithSprite.map((tier, t) => [tier, new Sprite(itemAt(medalImages, t, 'medal image'))]),
+      ),
     });
   }
 
@@ -174,7 +183,9 @@ export class ZarvoSpriteSheet implements SheetFields {
   /** The 44 rows of the ground tile: grass on top, then soil rows chosen by row mod 4. */
   private static _groundGrid(): PixelGrid {
     const rows = [...groundTopRows];
-    for (let i = rows.length; i < groundTileHeight; i++) rows.push(groundSoilRowsByMod4[i % 4]);
+    for (let i = rows.length; i < groundTileHeight; i++) {
+      rows.push(itemAt(groundSoilRowsByMod4, i % 4, 'soil row'));
+    }
     return Object.freeze(rows);
   }
 

@@ -56,7 +56,7 @@ export class Component {
   render(_canvas: Renderer): void {}
   onGameResize(size: Vector2): void {
     const children = this._children;
-    for (let i = 0; i < children.length; i++) children[i].onGameResize(size);
+    for (let i = 0; i < children.length; i++) children[i]!.onGameResize(size);
   }
   onRemove(): void {}
 
@@ -273,11 +273,11 @@ export class Component {
     const waiting = this._waitingChildren;
     if (waiting) {
       this._waitingChildren = null;
-      for (let i = 0; i < waiting.length; i++) root.enqueueLifecycle(waiting[i]);
+      for (let i = 0; i < waiting.length; i++) root.enqueueLifecycle(waiting[i]!);
     }
     // Children kept across a detach join again with their parent.
     const children = this._children;
-    for (let i = 0; i < children.length; i++) children[i]._mount(root);
+    for (let i = 0; i < children.length; i++) children[i]!._mount(root);
   }
 
   private _detach(child: Component): void {
@@ -305,10 +305,10 @@ export class Component {
       // walk; a join goes last, so an insertion sort in place is close to linear and makes nothing.
       const children = this._children;
       for (let i = 1; i < children.length; i++) {
-        const child = children[i];
+        const child = children[i]!;
         let j = i - 1;
-        while (j >= 0 && byPriorityThenOrder(children[j], child) > 0) {
-          children[j + 1] = children[j];
+        while (j >= 0 && byPriorityThenOrder(children[j]!, child) > 0) {
+          children[j + 1] = children[j]!;
           j--;
         }
         children[j + 1] = child;
@@ -324,21 +324,21 @@ export class Component {
   updateTree(dt: number): void {
     this.update(dt);
     const children = this.children;
-    for (let i = 0; i < children.length; i++) children[i].updateTree(dt);
+    for (let i = 0; i < children.length; i++) children[i]!.updateTree(dt);
   }
 
   /** Draws this component, then its children in order. */
   renderTree(canvas: Renderer): void {
     this.render(canvas);
     const children = this.children;
-    for (let i = 0; i < children.length; i++) children[i].renderTree(canvas);
+    for (let i = 0; i < children.length; i++) children[i]!.renderTree(canvas);
   }
 
   /** Every descendant of the given type, in tree order. */
   descendantsOfType<T extends Component>(type: abstract new (...args: never[]) => T, out: T[] = []): T[] {
     const children = this.children;
     for (let i = 0; i < children.length; i++) {
-      const c = children[i];
+      const c = children[i]!;
       if (c instanceof type) out.push(c);
       c.descendantsOfType(type, out);
     }

@@ -72,7 +72,7 @@ export class EventStream<M extends EventMap<M>> implements EventSource<M> {
     const list = this._lists.get(type);
     if (list === undefined) return;
     for (let i = 0; i < list.length; i++) {
-      const s = list[i];
+      const s = list[i]!;
       if (!s.live) continue;
       try {
         s.listener(a, b);

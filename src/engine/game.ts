@@ -74,7 +74,7 @@ export class Game extends Component implements ComponentRoot {
       const batch = this._queue;
       this._queue = this._spareQueue;
       for (let i = 0; i < batch.length; i++) {
-        const component = batch[i];
+        const component = batch[i]!;
         if (!component.processLifecycle(this)) (waiting ??= []).push(component);
       }
       batch.length = 0;

@@ -3,13 +3,13 @@ import { Game } from './game';
 import { Paint } from './paint';
 import { Renderer } from './renderer';
 import { RectangleComponent } from './sprite_component';
-import { RecordingContext } from './testing/recording_context';
+import { RecordingContext, type Transform6 } from './testing/recording_context';
 import { Vector2 } from './vector2';
 
 interface Fill {
   /** The transform set last before the fill: a, b, c, d, e, f. */
-  transform: readonly number[];
-  rect: number[];
+  transform: Transform6;
+  rect: [x: number, y: number, w: number, h: number];
 }
 
 const zoom = 1080 / 256;
@@ -46,7 +46,7 @@ async function drawRect(options: {
   const ctx = new RecordingContext();
   game.draw(new Renderer(ctx));
   expect(ctx.rects).toHaveLength(2);
-  const { transform, x, y, w, h } = ctx.rects[1];
+  const { transform, x, y, w, h } = ctx.rects[1]!;
   return { transform, rect: [x, y, w, h] };
 }
 
@@ -67,7 +67,7 @@ describe('Renderer', () => {
       const sx = (wx: number): number => (wx - cameraX) * zoom;
       const sy = (wy: number): number => (wy - cameraY) * zoom;
       const exact = [sx(x), sy(y), sx(x + width), sy(y + height)];
-      edges.forEach((edge, i) => expect(Math.abs(edge - exact[i])).toBeLessThanOrEqual(0.5 + 1e-4));
+      edges.forEach((edge, i) => expect(Math.abs(edge - exact[i]!)).toBeLessThanOrEqual(0.5 + 1e-4));
     },
   );
 
@@ -96,7 +96,7 @@ describe('Renderer', () => {
     const cos = Math.cos(angle);
     const sin = Math.sin(angle);
     const expected = [k * cos, k * sin, -k * sin, k * cos, k * (40.25 - cameraX), k * (12.5 - cameraY)];
-    fill.transform.forEach((v, i) => expect(v).toBeCloseTo(expected[i], 9));
+    fill.transform.forEach((v, i) => expect(v).toBeCloseTo(expected[i]!, 9));
     expect(fill.rect).toEqual([0, 0, 6, 4]);
   });
 });

@@ -25,6 +25,15 @@ export class SpriteComponent extends PositionComponent {
   }
 }
 
+/** The sprite at `index`; the component keeps its index below the frame count, so a miss is a fault. */
+function frameAt(animation: SpriteAnimation, index: number): Sprite {
+  const sprite = animation.frames[index];
+  if (sprite === undefined) {
+    throw new RangeError(`SpriteAnimationComponent: no frame ${index} in ${animation.frames.length}`);
+  }
+  return sprite;
+}
+
 export class SpriteAnimationComponent extends PositionComponent {
   private _animation: SpriteAnimation;
   paint: Paint;
@@ -34,7 +43,7 @@ export class SpriteAnimationComponent extends PositionComponent {
   private _clock = 0;
 
   constructor(animation: SpriteAnimation, options: SpriteOptions = {}) {
-    super({ ...options, size: options.size ?? animation.frames[0].srcSize.clone() });
+    super({ ...options, size: options.size ?? frameAt(animation, 0).srcSize.clone() });
     this._animation = animation;
     this.paint = options.paint ?? new Paint(0xff000000);
   }
@@ -65,7 +74,7 @@ export class SpriteAnimationComponent extends PositionComponent {
   }
 
   get currentSprite(): Sprite {
-    return this._animation.frames[this._frameIndex];
+    return frameAt(this._animation, this._frameIndex);
   }
 
   override update(dt: number): void {

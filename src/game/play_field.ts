@@ -128,7 +128,7 @@ export class PlayField {
     let feathers = 0;
     const children = this._world.children;
     for (let i = 0; i < children.length; i++) {
-      const c = children[i];
+      const c = children[i]!;
       if (c.isRemoving) continue;
       if (c instanceof PipePair) {
         const p = pipePairs.next();

@@ -77,9 +77,10 @@ export class RectangleHitbox extends PositionComponent {
     let maxX = k[0];
     let minY = k[1];
     let maxY = k[1];
+    // corners holds eight numbers, so the loop stays inside it.
     for (let i = 2; i < 8; i += 2) {
-      const x = k[i];
-      const y = k[i + 1];
+      const x = k[i]!;
+      const y = k[i + 1]!;
       if (x < minX) minX = x;
       else if (x > maxX) maxX = x;
       if (y < minY) minY = y;

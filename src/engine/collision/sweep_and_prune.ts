@@ -24,20 +24,20 @@ export class SweepAndPrune implements BroadPhase {
     const items = this._items;
     // The list is kept from frame to frame and is nearly sorted, so insertion sort is close to linear.
     for (let i = 1; i < items.length; i++) {
-      const item = items[i];
+      const item = items[i]!;
       const key = item.minX;
       let j = i - 1;
-      while (j >= 0 && items[j].minX > key) {
-        items[j + 1] = items[j];
+      while (j >= 0 && items[j]!.minX > key) {
+        items[j + 1] = items[j]!;
         j--;
       }
       items[j + 1] = item;
     }
     for (let i = 0; i < items.length; i++) {
-      const a = items[i];
+      const a = items[i]!;
       const right = a.maxX;
       for (let j = i + 1; j < items.length; j++) {
-        const b = items[j];
+        const b = items[j]!;
         if (b.minX > right) break;
         if ((a.isActive || b.isActive) && boundsOverlap(a, b)) visit(a, b);
       }
@@ -66,8 +66,8 @@ export class AllPairs implements BroadPhase {
     const items = this._items;
     for (let i = 0; i < items.length; i++) {
       for (let j = i + 1; j < items.length; j++) {
-        const a = items[i];
-        const b = items[j];
+        const a = items[i]!;
+        const b = items[j]!;
         if ((a.isActive || b.isActive) && boundsOverlap(a, b)) visit(a, b);
       }
     }

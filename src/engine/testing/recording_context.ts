@@ -3,10 +3,13 @@
 
 import type { DrawContext, PixelImage } from '../platform';
 
+/** A 2D transform's a, b, c, d, e, f. */
+export type Transform6 = readonly [number, number, number, number, number, number];
+
 export interface FilledRect {
   readonly style: string;
   /** The transform set last before the fill: a, b, c, d, e, f. */
-  readonly transform: readonly number[];
+  readonly transform: Transform6;
   /** The horizontal scale of the transform in force: 1 when the rectangle was given in device pixels. */
   readonly scale: number;
   readonly x: number;
@@ -41,8 +44,8 @@ export class RecordingContext implements DrawContext {
   readonly images: DrawnImage[] = [];
   readonly outlines: FilledOutline[] = [];
 
-  private _transform: readonly number[] = [1, 0, 0, 1, 0, 0];
-  private _path: number[][] = [];
+  private _transform: Transform6 = [1, 0, 0, 1, 0, 0];
+  private _path: [number, number, number, number][] = [];
   private _contours: [number, number][][] = [];
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {

@@ -12,17 +12,22 @@ const sextets = (() => {
 export function encodeBase64url(bytes: Uint8Array): string {
   let text = '';
   let i = 0;
+  // Each index into the alphabet is six bits, so charAt always finds a character.
   for (; i + 3 <= bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    text += alphabet[n >>> 18] + alphabet[(n >>> 12) & 63] + alphabet[(n >>> 6) & 63] + alphabet[n & 63];
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    text +=
+      alphabet.charAt(n >>> 18) +
+      alphabet.charAt((n >>> 12) & 63) +
+      alphabet.charAt((n >>> 6) & 63) +
+      alphabet.charAt(n & 63);
   }
   const rest = bytes.length - i;
   if (rest === 1) {
-    const n = bytes[i];
-    text += alphabet[n >>> 2] + alphabet[(n << 4) & 63];
+    const n = bytes[i]!;
+    text += alphabet.charAt(n >>> 2) + alphabet.charAt((n << 4) & 63);
   } else if (rest === 2) {
-    const n = (bytes[i] << 8) | bytes[i + 1];
-    text += alphabet[n >>> 10] + alphabet[(n >>> 4) & 63] + alphabet[(n << 2) & 63];
+    const n = (bytes[i]! << 8) | bytes[i + 1]!;
+    text += alphabet.charAt(n >>> 10) + alphabet.charAt((n >>> 4) & 63) + alphabet.charAt((n << 2) & 63);
   }
   return text;
 }
@@ -40,7 +45,8 @@ export function decodeBase64url(text: string): Uint8Array | null {
   let length = 0;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
-    const sextet = code < 128 ? sextets[code] : -1;
+    // A code past the table reads nothing: outside the alphabet too.
+    const sextet = sextets[code] ?? -1;
     if (sextet < 0) return null;
     bits = ((bits << 6) | sextet) & 0xffff;
     bitCount += 6;

@@ -26,8 +26,10 @@ export class ByteReader {
   }
 
   byte(): number {
-    this._need(1);
-    return this._bytes[this._offset++];
+    const value = this._bytes[this._offset];
+    if (value === undefined) throw new MalformedBytes('bytes end early');
+    this._offset++;
+    return value;
   }
 
   /** A varint of at most five bytes and 32 bits, in its shortest form (so each value has one). */

@@ -81,7 +81,7 @@ function refusal(reason: DecodeFailure): DecodeResult {
 function writeFrameTimes(writer: ByteWriter, frameMicros: Uint32Array): void {
   let previous = 0;
   for (let i = 0; i < frameMicros.length;) {
-    const dt = frameMicros[i];
+    const dt = frameMicros[i]!;
     let run = 1;
     while (i + run < frameMicros.length && frameMicros[i + run] === dt) run++;
     writer.uint(zigzag(dt - previous) * 2 + (run > 1 ? 1 : 0));
@@ -109,12 +109,17 @@ function readFrameTimes(reader: ByteReader, count: number): Uint32Array {
 
 function writeOperations(writer: ByteWriter, operations: RunOperations): void {
   const { frames, kinds, worldWidths } = operations;
+  if (frames.length !== kinds.length || worldWidths.length !== kinds.length) {
+    throw new RangeError('writeOperations: the operation arrays differ in length');
+  }
   writer.uint(kinds.length);
   let previous = 0;
   for (let i = 0; i < kinds.length; i++) {
-    writer.uint((frames[i] - previous) * 4 + kinds[i]);
-    if (kinds[i] === RunOperation.resize) writer.float64(worldWidths[i]);
-    previous = frames[i];
+    const frame = frames[i]!;
+    const kind = kinds[i]!;
+    writer.uint((frame - previous) * 4 + kind);
+    if (kind === RunOperation.resize) writer.float64(worldWidths[i]!);
+    previous = frame;
   }
 }
 

@@ -84,7 +84,8 @@ function startProblem(start: RunStart): string | null {
 
 function framesProblem(frameMicros: Uint32Array): string | null {
   for (let i = 0; i < frameMicros.length; i++) {
-    if (frameMicros[i] > maxFrameMicros) return `frame ${i} lasts ${frameMicros[i]} µs`;
+    const micros = frameMicros[i]!;
+    if (micros > maxFrameMicros) return `frame ${i} lasts ${micros} µs`;
   }
   return null;
 }
@@ -95,13 +96,17 @@ function operationsProblem(operations: RunOperations, frameCount: number): strin
     return 'operation arrays differ in length';
   }
   for (let i = 0; i < kinds.length; i++) {
-    if (!operationCodes.includes(kinds[i])) return `operation ${i} has kind ${kinds[i]}`;
-    if (frames[i] > frameCount || (i > 0 && frames[i] < frames[i - 1])) {
-      return `operation ${i} is stamped with frame ${frames[i]} out of order`;
+    // The three arrays are of one length, checked above.
+    const kind = kinds[i]!;
+    const frame = frames[i]!;
+    const width = worldWidths[i]!;
+    if (!operationCodes.includes(kind)) return `operation ${i} has kind ${kind}`;
+    if (frame > frameCount || (i > 0 && frame < frames[i - 1]!)) {
+      return `operation ${i} is stamped with frame ${frame} out of order`;
     }
-    const resize = kinds[i] === RunOperation.resize;
-    if (resize ? !isWorldWidth(worldWidths[i]) : worldWidths[i] !== 0) {
-      return `operation ${i} has world width ${worldWidths[i]}`;
+    const resize = kind === RunOperation.resize;
+    if (resize ? !isWorldWidth(width) : width !== 0) {
+      return `operation ${i} has world width ${width}`;
     }
   }
   return null;
