@@ -63,7 +63,7 @@ function fakeWorker(version = 'v2') {
     const answers: Promise<Response>[] = [];
     const event: FetchEventLike = { request, respondWith: (r) => void answers.push(r), waitUntil: () => {} };
     listeners.get('fetch')!(event as never);
-    return answers.length === 0 ? null : (await answers[0]).text();
+    return answers.length === 0 ? null : (await answers[0]!).text();
   }
   const message = (data: unknown): void => listeners.get('message')!({ data } as never);
   return { caches, calls, lifecycle, fetch, message, cacheName: cacheFamily(scopeUrl) + version };

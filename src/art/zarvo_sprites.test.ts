@@ -27,7 +27,7 @@ function pixels(sprite: Sprite): Uint8ClampedArray<ArrayBuffer> {
 function argbAt(sprite: Sprite, x: number, y: number): number {
   const rgba = pixels(sprite);
   const o = (y * sprite.image.width + x) * 4;
-  return ((rgba[o + 3] << 24) | (rgba[o] << 16) | (rgba[o + 1] << 8) | rgba[o + 2]) >>> 0;
+  return ((rgba[o + 3]! << 24) | (rgba[o]! << 16) | (rgba[o + 1]! << 8) | rgba[o + 2]!) >>> 0;
 }
 
 function row(sprite: Sprite, y: number): number[] {
@@ -36,7 +36,7 @@ function row(sprite: Sprite, y: number): number[] {
 }
 
 function expectPicture(sprite: Sprite, rows: readonly string[], palette: PixelPalette): void {
-  expect([sprite.image.width, sprite.image.height]).toEqual([rows[0].length, rows.length]);
+  expect([sprite.image.width, sprite.image.height]).toEqual([rows[0]!.length, rows.length]);
   expect(pixels(sprite)).toEqual(rgbaFromGrid(rows, palette));
 }
 
@@ -44,7 +44,7 @@ function expectPicture(sprite: Sprite, rows: readonly string[], palette: PixelPa
 const pipeBodyRows = new Array<string>(16).fill(grids.pipeBodyRow);
 /** The 44 rows of the ground tile: grass on top, then soil rows chosen by row mod 4. */
 const groundRows = [...Array(44).keys()].map((i) =>
-  i < grids.groundTopRows.length ? grids.groundTopRows[i] : grids.groundSoilRowsByMod4[i % 4],
+  i < grids.groundTopRows.length ? grids.groundTopRows[i]! : grids.groundSoilRowsByMod4[i % 4]!,
 );
 
 let sheet: ZarvoSpriteSheet;
@@ -103,14 +103,14 @@ describe('ZarvoSpriteSheet', () => {
     const frames = sheet.flightFrames[skin];
     const palette = palettes.birdPalettes[skin];
     const order = [grids.birdWingsUpGrid, grids.birdWingsLevelGrid, grids.birdWingsDownGrid];
-    order.forEach((rows, i) => expectPicture(frames[i], rows, palette));
+    order.forEach((rows, i) => expectPicture(frames[i]!, rows, palette));
     expect(frames).toHaveLength(4);
     expect(frames[3]).not.toBe(frames[1]);
     expect(frames[3].image).toBe(frames[1].image);
 
     const stunned = sheet.stunned[skin];
     const stunnedRows = grids.birdWingsLevelGrid.map((rows, y) =>
-      y === 3 || y === 4 ? grids.birdStunnedEyeRows[y - 3] : rows,
+      y === 3 || y === 4 ? grids.birdStunnedEyeRows[y - 3]! : rows,
     );
     expectPicture(stunned, stunnedRows, palette);
     const differing = [...Array(18).keys()].filter(
@@ -133,7 +133,7 @@ describe('ZarvoSpriteSheet', () => {
   it('fills ground rows 7 to 43 with the soil row of i mod 4', () => {
     expect([sheet.groundTile.image.width, sheet.groundTile.image.height]).toEqual([24, 44]);
     for (let i = 7; i < 44; i++) {
-      const soil = rgbaFromGrid([grids.groundSoilRowsByMod4[i % 4]], palettes.groundPalette);
+      const soil = rgbaFromGrid([grids.groundSoilRowsByMod4[i % 4]!], palettes.groundPalette);
       expect(row(sheet.groundTile, i)).toEqual([...soil]);
     }
   });

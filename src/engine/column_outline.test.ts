@@ -14,7 +14,7 @@ class Contours implements PathSink {
     this.list.push([[x, y]]);
   }
   lineTo(x: number, y: number): void {
-    this.list[this.list.length - 1].push([x, y]);
+    this.list[this.list.length - 1]!.push([x, y]);
   }
   closePath(): void {}
 }
@@ -24,8 +24,8 @@ function filled(contours: readonly [number, number][][], x: number, y: number): 
   let winding = 0;
   for (const points of contours) {
     for (let i = 0; i < points.length; i++) {
-      const [ax, ay] = points[i];
-      const [bx, by] = points[(i + 1) % points.length];
+      const [ax, ay] = points[i]!;
+      const [bx, by] = points[(i + 1) % points.length]!;
       if (ay <= y && by > y && (bx - ax) * (y - ay) - (x - ax) * (by - ay) > 0) winding++;
       else if (ay > y && by <= y && (bx - ax) * (y - ay) - (x - ax) * (by - ay) < 0) winding--;
     }

@@ -70,6 +70,14 @@ async function startedGame(): Promise<Game> {
   return game;
 }
 
+/** One probe per name, all writing to `log`, as a tuple as long as the names. */
+function probes<const Names extends readonly string[]>(
+  log: string[],
+  ...names: Names
+): { [K in keyof Names]: Probe } {
+  return names.map((n) => new Probe(n, log)) as { [K in keyof Names]: Probe };
+}
+
 function names(parent: Component): string[] {
   return parent.children.map((c) => (c instanceof Probe ? c.name : '?'));
 }
@@ -103,7 +111,7 @@ describe('Component', () => {
     it('sorts again when a priority changes, keeping the order of addition for ties', async () => {
       const game = await startedGame();
       const log: string[] = [];
-      const [a, b, c] = ['a', 'b', 'c'].map((n) => new Probe(n, log));
+      const [a, b, c] = probes(log, 'a', 'b', 'c');
       game.world.addAll([a, b, c]);
       game.frame(0);
       a.priority = 1;
@@ -122,7 +130,7 @@ describe('Component', () => {
       // Removed and added again before the queue ran, a component was attached a second time.
       const game = await startedGame();
       const log: string[] = [];
-      const [a, b, c] = ['a', 'b', 'c'].map((n) => new Probe(n, log));
+      const [a, b, c] = probes(log, 'a', 'b', 'c');
       game.world.addAll([a, b, c]);
       game.frame(0);
       game.world.remove(a);
@@ -142,7 +150,7 @@ describe('Component', () => {
       // sibling updated twice and another not at all.
       const game = await startedGame();
       const log: string[] = [];
-      const [a, b, c] = ['a', 'b', 'c'].map((n) => new Probe(n, log));
+      const [a, b, c] = probes(log, 'a', 'b', 'c');
       game.world.addAll([a, b, c]);
       game.frame(0);
       a.onUpdate = () => {
@@ -162,7 +170,7 @@ describe('Component', () => {
     it('applies an add asked for during an update after the walk, and the newcomer updates from the next frame', async () => {
       const game = await startedGame();
       const log: string[] = [];
-      const [a, b] = ['a', 'b'].map((n) => new Probe(n, log));
+      const [a, b] = probes(log, 'a', 'b');
       const late = new Probe('late', log, -1);
       game.world.addAll([a, b]);
       game.frame(0);
@@ -187,7 +195,7 @@ describe('Component', () => {
     it('applies a remove asked for during an update after the walk, with the removal hook', async () => {
       const game = await startedGame();
       const log: string[] = [];
-      const [a, b] = ['a', 'b'].map((n) => new Probe(n, log));
+      const [a, b] = probes(log, 'a', 'b');
       game.world.addAll([a, b]);
       game.frame(0);
       a.onUpdate = () => game.world.remove(b);
@@ -220,7 +228,7 @@ describe('Component', () => {
     it('runs the removal hook for the whole subtree when it leaves, and only then', async () => {
       const game = await startedGame();
       const log: string[] = [];
-      const [parent, child, grandchild] = ['parent', 'child', 'grandchild'].map((n) => new Probe(n, log));
+      const [parent, child, grandchild] = probes(log, 'parent', 'child', 'grandchild');
       child.add(grandchild);
       parent.add(child);
       game.world.add(parent);
@@ -277,7 +285,7 @@ describe('Component', () => {
       // The move cancelled its own removal, so the child stayed in the old parent as well.
       const game = await startedGame();
       const log: string[] = [];
-      const [from, to, child] = ['from', 'to', 'child'].map((n) => new Probe(n, log));
+      const [from, to, child] = probes(log, 'from', 'to', 'child');
       game.world.addAll([from, to]);
       from.add(child);
       game.frame(0);
@@ -338,7 +346,7 @@ describe('Component', () => {
     it('tells every mounted component the game size, and a newcomer before its load hook', async () => {
       const game = await startedGame();
       const log: string[] = [];
-      const [a, b, c] = ['a', 'b', 'c'].map((n) => new Probe(n, log));
+      const [a, b, c] = probes(log, 'a', 'b', 'c');
       b.add(c);
       game.world.addAll([a, b]);
       game.frame(0);
@@ -517,7 +525,7 @@ describe('Component lifecycle', () => {
   it('counts as mounted only while every ancestor up to a started root is attached', async () => {
     const game = await startedGame();
     const log: string[] = [];
-    const [parent, child] = ['parent', 'child'].map((n) => new Probe(n, log));
+    const [parent, child] = probes(log, 'parent', 'child');
     parent.add(child);
     game.world.add(parent);
     game.frame(0);

@@ -9,7 +9,7 @@ async function clearColorOf(game: Game): Promise<string> {
   game.resize(40, 30);
   const ctx = new RecordingContext();
   game.draw(new Renderer(ctx));
-  return ctx.rects[0].style;
+  return ctx.rects[0]!.style;
 }
 
 describe('Game', () => {

@@ -5,7 +5,7 @@ import { Paint } from './paint';
 import { Anchor, PositionComponent, type PositionOptions } from './position_component';
 import { Renderer } from './renderer';
 import { RectangleComponent } from './sprite_component';
-import { RecordingContext } from './testing/recording_context';
+import { RecordingContext, type Transform6 } from './testing/recording_context';
 import { Transform } from './transform';
 import { Vector2 } from './vector2';
 
@@ -41,7 +41,7 @@ const chains: [string, Chain][] = [
 ];
 
 /** The corners of the rectangle (0, 0, w, h) under transform t, in a hitbox's corner order. */
-function cornersUnder(t: readonly number[], w: number, h: number): number[] {
+function cornersUnder(t: Transform6, w: number, h: number): number[] {
   const [a, b, c, d, e, f] = t;
   return [e, f, a * w + e, b * w + f, a * w + c * h + e, b * w + d * h + f, c * h + e, d * h + f];
 }
@@ -65,7 +65,7 @@ describe('Transform', () => {
       const ctx = new RecordingContext();
       game.draw(new Renderer(ctx));
       // The first fill is the clear; the camera shows the world one to one.
-      const picture = ctx.rects[1];
+      const picture = ctx.rects[1]!;
       expect([picture.x, picture.y]).toEqual([0, 0]);
       expect(Array.from(hitbox.corners)).toEqual(cornersUnder(picture.transform, picture.w, picture.h));
     },
@@ -83,6 +83,6 @@ describe('Transform', () => {
     });
     // Turned a quarter: x runs down and y to the left; the anchor offset (2, 4) is taken off scaled.
     const expected = [0, 6, -1, 0, 5 + 20 + 2 * 2, 7 + 40 - 2 * 3 * 2];
-    [t.a, t.b, t.c, t.d, t.e, t.f].forEach((value, i) => expect(value).toBeCloseTo(expected[i], 12));
+    [t.a, t.b, t.c, t.d, t.e, t.f].forEach((value, i) => expect(value).toBeCloseTo(expected[i]!, 12));
   });
 });

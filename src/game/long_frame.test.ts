@@ -96,7 +96,7 @@ describe('a long frame in play', () => {
       expect(s.zarvo.velocityY).toBeCloseTo(r.zarvo.velocityY, 6);
       const [sx, rx] = [pipeXs(s), pipeXs(r)];
       expect(sx.length).toBe(rx.length);
-      sx.forEach((x, i) => expect(Math.abs(x - rx[i])).toBeLessThanOrEqual(pipeTolerance));
+      sx.forEach((x, i) => expect(Math.abs(x - rx[i]!)).toBeLessThanOrEqual(pipeTolerance));
     },
   );
 });

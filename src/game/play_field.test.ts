@@ -42,11 +42,11 @@ describe('PlayField', () => {
       holdBird(t);
       g.frame(1 / 60);
       const [still, bobbing] = g.playField().pipePairs;
-      seen.push({ ...bobbing });
-      expect(still).toEqual({ x: still.x, gapCenterY: 90, baseGapCenterY: 90, gapSize: 62, bobbing: false });
-      expect(bobbing.x - still.x).toBeCloseTo(128, 3);
+      seen.push({ ...bobbing! });
+      expect(still).toEqual({ x: still!.x, gapCenterY: 90, baseGapCenterY: 90, gapSize: 62, bobbing: false });
+      expect(bobbing!.x - still!.x).toBeCloseTo(128, 3);
     }
-    const [, pair] = g.world.childrenOfType(PipePair);
+    const pair = g.world.childrenOfType(PipePair)[1]!;
     const last = g.playField().pipePairs[1];
     expect(last).toEqual({
       x: pair.x,
@@ -58,7 +58,7 @@ describe('PlayField', () => {
     // The bob moves the gap while the pair scrolls.
     const centres = seen.map((s) => s.gapCenterY);
     expect(Math.max(...centres) - Math.min(...centres)).toBeGreaterThan(1);
-    expect(seen[29].x).toBeLessThan(seen[0].x);
+    expect(seen[29]!.x).toBeLessThan(seen[0]!.x);
   });
 
   it('shows a wasp at its warning sign, then launched and flying left', async () => {
@@ -72,10 +72,10 @@ describe('PlayField', () => {
       holdBird(t);
       g.frame(1 / 60);
     }
-    const [wasp] = g.world.childrenOfType(HazardWasp);
+    const wasp = g.world.childrenOfType(HazardWasp)[0]!;
     const view = g.playField().wasps[0];
     expect(view).toEqual({ x: wasp.x, y: wasp.y, launched: true });
-    expect(view.x).toBeLessThan(g.worldWidth);
+    expect(view!.x).toBeLessThan(g.worldWidth);
   });
 
   it('shows items at their centres, and counts the feathers in flight', async () => {
@@ -83,7 +83,7 @@ describe('PlayField', () => {
     const g = t.game;
     g.world.add(new CollectibleItem(new Vector2(300, 110), g.sprites));
     g.frame(0);
-    const [item] = g.world.childrenOfType(CollectibleItem);
+    const item = g.world.childrenOfType(CollectibleItem)[0]!;
     const field = g.playField();
     expect(field.items).toEqual([{ x: item.x, y: item.y }]);
     // The first flap's three feathers.
@@ -100,8 +100,7 @@ describe('PlayField', () => {
     g.world.add(new HazardWasp(g.sprites, 150));
     g.world.add(new CollectibleItem(new Vector2(300, 110), g.sprites));
     g.frame(0);
-    const [item] = g.world.childrenOfType(CollectibleItem);
-    item.collect();
+    g.world.childrenOfType(CollectibleItem)[0]!.collect();
     expect(g.playField().items).toEqual([]);
     g.resetToReady();
     const field = g.playField();
@@ -141,7 +140,7 @@ describe('PlayField', () => {
       expect(again.items[0]).toBe(held.item);
     }
     // A pair gone and one more: the list shrinks and grows in place, from the entries it had.
-    g.world.childrenOfType(PipePair)[0].removeFromParent();
+    g.world.childrenOfType(PipePair)[0]!.removeFromParent();
     g.frame(0);
     expect(g.playField().pipePairs).toEqual([expect.objectContaining({ gapCenterY: 100 })]);
     expect(g.playField().pipePairs[0]).toBe(held.pairs[0]);

@@ -95,7 +95,7 @@ describe('ZarvoGame', () => {
       '%s from %s goes to %s showing %j and playing %j',
       async (op, from, to, overlays, sounds) => {
         const t = await gameIn(from);
-        (t.game as unknown as Record<string, () => void>)[op]();
+        (t.game as unknown as Record<string, () => void>)[op]!();
         expect(t.game.state).toBe(to);
         expect(overlaysOf(t.game)).toEqual(overlays);
         expect(t.sound.played).toEqual(sounds);
@@ -183,7 +183,7 @@ describe('ZarvoGame', () => {
     const { game } = await startTestGame();
     const ctx = new RecordingContext();
     game.draw(new Renderer(ctx));
-    expect(ctx.rects[0].style).toBe('#141020');
+    expect(ctx.rects[0]!.style).toBe('#141020');
   });
 
   describe('resize', () => {
@@ -332,7 +332,7 @@ describe('ZarvoGame', () => {
       t.game.frame(0);
       const [label] = t.game.world.childrenOfType(FloatingTextComponent);
       expect(t.game.score).toBe(from + points);
-      expect([label.text, label.color]).toEqual([text, shown]);
+      expect([label!.text, label!.color]).toEqual([text, shown]);
       expect(t.sound.played).toEqual(['score']);
     });
 

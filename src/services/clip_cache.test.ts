@@ -18,7 +18,7 @@ function fixture() {
     advance: (ms: number) => (now += ms),
     /** Settles the newest load and lets its result reach the cache. */
     finishLoad: async (outcome: 'succeed' | 'fail'): Promise<void> => {
-      loads[loads.length - 1][outcome]();
+      loads[loads.length - 1]![outcome]();
       await Promise.resolve();
       await Promise.resolve();
     },

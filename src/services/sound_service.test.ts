@@ -105,9 +105,9 @@ describe('SoundService', () => {
     await settle();
     const [first, ...rest] = platform.players;
     expect(service.activePlayerCount).toBe(6);
-    expect(first.releases).toBeGreaterThan(0);
+    expect(first!.releases).toBeGreaterThan(0);
     // It was cut off while being set up, so it never started.
-    expect(first.played).toEqual([]);
+    expect(first!.played).toEqual([]);
     expect(rest.every((player) => player.played.length === 1 && player.releases === 0)).toBe(true);
   });
 
@@ -120,7 +120,7 @@ describe('SoundService', () => {
     const service = serviceOver(platform);
     service.playHit();
     await vi.advanceTimersByTimeAsync(1999);
-    const [player] = platform.players;
+    const player = platform.players[0]!;
     expect(player.releases).toBe(0);
     finish(player);
     await settle();
@@ -153,8 +153,8 @@ describe('SoundService', () => {
     service.playFlap();
     void service.dispose();
     await settle();
-    expect(platform.players[0].played).toEqual([]);
-    expect(platform.players[0].releases).toBeGreaterThan(0);
+    expect(platform.players[0]!.played).toEqual([]);
+    expect(platform.players[0]!.releases).toBeGreaterThan(0);
   });
 
   it('loads the five clips together once, however often preload is called', async () => {
@@ -228,6 +228,6 @@ describe('SoundService', () => {
     await service.preload();
     service.playFlap();
     await settle();
-    expect(platform.players[0].played).toEqual(['flap.wav']);
+    expect(platform.players[0]!.played).toEqual(['flap.wav']);
   });
 });

@@ -66,7 +66,7 @@ function rig() {
     /** Answers every request made so far and not yet answered, then lets the answers reach the players. */
     async answer(ok: boolean): Promise<void> {
       await settle();
-      for (; answered < requests.length; answered++) requests[answered].answer(ok);
+      for (; answered < requests.length; answered++) requests[answered]!.answer(ok);
       await settle();
     },
     /** The files whose sound started, in order. */

@@ -32,7 +32,7 @@ describe('CollectibleItem', () => {
     expect(game.score).toBe(2);
     expect(sound.played).toEqual(['coin']);
     const [text] = game.world.childrenOfType(FloatingTextComponent);
-    expect([text.text, text.color]).toEqual(['+2', 0xffffe048]);
+    expect([text!.text, text!.color]).toEqual(['+2', 0xffffe048]);
     const sparkles = sparklesOf(game);
     expect(sparkles).toHaveLength(6);
     const oneDecimal = (v: number) => Number(v.toFixed(1)) + 0;

@@ -72,9 +72,9 @@ describe('FloatingTextComponent', () => {
   it('centres the laid-out box, font ascent to descent, on its position, the shadow 1 right and down', () => {
     const [shadow, text] = drawn(new MeasuringContext(), plusOne());
     const boxCentre = (t: DrawnText) => [t.x + glyphWidth, t.y - lineAscent + lineHeight / 2];
-    expect(text.baseline).toBe('top');
-    expect(boxCentre(text)).toEqual([0, 0]);
-    expect(boxCentre(shadow)).toEqual([1, 1]);
+    expect(text!.baseline).toBe('top');
+    expect(boxCentre(text!)).toEqual([0, 0]);
+    expect(boxCentre(shadow!)).toEqual([1, 1]);
   });
 
   it('measures its text once, not every frame', () => {
@@ -87,6 +87,6 @@ describe('FloatingTextComponent', () => {
 
   it('takes the font size for the height where the context tells no font box', () => {
     const [, text] = drawn(new MeasuringContext(false), plusOne());
-    expect([text.x, text.y]).toEqual([-glyphWidth, -4.5]);
+    expect([text!.x, text!.y]).toEqual([-glyphWidth, -4.5]);
   });
 });

@@ -86,7 +86,7 @@ describe('PipePair', () => {
     game.frame(0.01);
     expect(pair.passed).toBe(true);
     expect(game.score).toBe(1);
-    const text = game.world.childrenOfType(FloatingTextComponent)[0];
+    const text = game.world.childrenOfType(FloatingTextComponent)[0]!;
     // Pipes move before the bird in a frame, so the text stands 16 above where the bird was.
     expect([text.x, text.y]).toEqual([96, Math.fround(birdY - 16)]);
     for (let i = 0; i < 5; i++) game.frame(0.01);

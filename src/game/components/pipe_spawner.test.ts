@@ -75,8 +75,8 @@ describe('PipeSpawner', () => {
     game.frame(0);
     expect(random.draws).toHaveLength(draws);
     const [pair] = game.world.childrenOfType(PipePair);
-    expect(pair.moving).toBe(moving);
-    expect(pair.gapCenterY).toBeCloseTo(54 + 104 * 0.5, 9);
+    expect(pair!.moving).toBe(moving);
+    expect(pair!.gapCenterY).toBeCloseTo(54 + 104 * 0.5, 9);
     expect(game.world.childrenOfType(CollectibleItem).length === 1).toBe(item);
     expect(game.world.childrenOfType(HazardWasp).length === 1).toBe(wasp);
   });
@@ -86,8 +86,8 @@ describe('PipeSpawner', () => {
     game.frame(0);
     const [pair] = game.world.childrenOfType(PipePair);
     const [item] = game.world.childrenOfType(CollectibleItem);
-    expect([item.x, item.y]).toEqual([pair.x + 16, 80]);
-    expect(game.world.childrenOfType(HazardWasp)[0].baseY).toBe(54 + 104 * 0.75);
+    expect([item!.x, item!.y]).toEqual([pair!.x + 16, 80]);
+    expect(game.world.childrenOfType(HazardWasp)[0]!.baseY).toBe(54 + 104 * 0.75);
   });
 
   it('clears every pair, item and wasp on reset and spawns again at once in the next run', async () => {
@@ -128,7 +128,7 @@ describe('PipeSpawner', () => {
     const { game, hold } = await spawning();
     hold();
     game.frame(1 / 60);
-    const [first] = game.world.childrenOfType(PipePair);
+    const first = game.world.childrenOfType(PipePair)[0]!;
     const firstX = first.x;
     game.resize(2400, 1080);
     hold();

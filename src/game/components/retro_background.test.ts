@@ -50,7 +50,7 @@ function drawNoting(background: RetroBackground, zoom = 1): { ctx: RecordingCont
 /** How far each layer of hills has scrolled into its humps, as it is drawn now. */
 function hillOffsets(background: RetroBackground): { far: number; near: number } {
   const [far, near] = drawNoting(background).offsets;
-  return { far, near };
+  return { far: far!, near: near! };
 }
 
 /** The sprite components of the clouds, in the order they were made. */
@@ -161,7 +161,7 @@ describe('RetroBackground', () => {
     it('changes at once when the score crosses a multiple of 10', async () => {
       const { game, background } = await setUp({ score: 9 });
       game.score = 10;
-      expect(draw(background).rects[0].style).toBe(cssColor(themes.sunset.sky[0]));
+      expect(draw(background).rects[0]!.style).toBe(cssColor(themes.sunset.sky[0]));
     });
   });
 
@@ -212,9 +212,9 @@ describe('RetroBackground', () => {
       const columns = draw(background).rects.filter(isHillColumn);
       for (const color of [themes.day.far, themes.day.near]) {
         const layer = columns.filter((r) => r.style === cssColor(color));
-        expect(layer[0].x).toBeLessThanOrEqual(0);
-        for (let i = 1; i < layer.length; i++) expect(layer[i].x).toBe(layer[i - 1].x + layer[i - 1].w);
-        const last = layer[layer.length - 1];
+        expect(layer[0]!.x).toBeLessThanOrEqual(0);
+        for (let i = 1; i < layer.length; i++) expect(layer[i]!.x).toBe(layer[i - 1]!.x + layer[i - 1]!.w);
+        const last = layer[layer.length - 1]!;
         expect(last.x + last.w).toBeGreaterThanOrEqual(456);
         expect(last.x).toBeLessThanOrEqual(456);
       }
@@ -233,7 +233,7 @@ describe('RetroBackground', () => {
         // Frames of uneven length, so the offsets fall on many fractions.
         game.frame((1 + (frame % 13) / 97) / 60);
         const { ctx, offsets } = drawNoting(background);
-        const offset = offsets[layer.row];
+        const offset = offsets[layer.row]!;
         for (const column of ctx.rects) {
           if (!isHillColumn(column) || column.style !== color) continue;
           // At zoom 1 a column's edge is rounded by at most half a unit, well inside its 4.
@@ -281,8 +281,8 @@ describe('RetroBackground', () => {
       game.resize(912, 256);
       const after = draw(background).rects.filter(isStar);
       after.forEach((star, i) => {
-        expect(Math.abs(star.x - 2 * before[i].x)).toBeLessThanOrEqual(1);
-        expect(star.y).toBe(before[i].y);
+        expect(Math.abs(star.x - 2 * before[i]!.x)).toBeLessThanOrEqual(1);
+        expect(star.y).toBe(before[i]!.y);
       });
     });
   });
@@ -295,7 +295,7 @@ describe('RetroBackground', () => {
       { from: -28, to: 608 },
     ])('a cloud moved from x = $from for a second ends at x = $to', async ({ from, to }) => {
       const { game, background } = await setUp({ width: 600, state: GameState.playing });
-      const [cloud] = cloudsOf(background);
+      const cloud = cloudsOf(background)[0]!;
       expect([cloud.x, cloud.y]).toEqual([28, 28]);
       game.frame((28 - from) / 9);
       expect(cloud.x).toBe(from);

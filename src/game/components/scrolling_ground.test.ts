@@ -30,7 +30,7 @@ const xs = (ground: ScrollingGround): number[] => tilesOf(ground).map((t) => t.x
 /** The tiles' left edges from left to right, each expected one tile width after the one before. */
 function expectGapless(ground: ScrollingGround): void {
   const sorted = xs(ground).sort((a, b) => a - b);
-  for (let i = 1; i < sorted.length; i++) expect(sorted[i] - sorted[i - 1]).toBeCloseTo(24, 3);
+  for (let i = 1; i < sorted.length; i++) expect(sorted[i]! - sorted[i - 1]!).toBeCloseTo(24, 3);
 }
 
 describe('ScrollingGround', () => {
@@ -71,7 +71,7 @@ describe('ScrollingGround', () => {
     const rightEdge = Math.max(...xs(ground)) + 24;
     game.resize(1200, 256);
     expect(tilesOf(ground)).toHaveLength(52);
-    expect(tilesOf(ground)[21].x).toBeCloseTo(rightEdge, 4);
+    expect(tilesOf(ground)[21]!.x).toBeCloseTo(rightEdge, 4);
     expectGapless(ground);
     game.resize(240, 256);
     expect(tilesOf(ground)).toHaveLength(52);
@@ -120,7 +120,8 @@ describe('ScrollingGround', () => {
       game.frame((1 + (frame % 11) / 89) / 60);
       const sorted = xs(ground).sort((a, b) => a - b);
       for (let i = 1; i < sorted.length; i++) {
-        if (sorted[i] - sorted[i - 1] !== 24) apart.push({ frame, distance: sorted[i] - sorted[i - 1] });
+        const distance = sorted[i]! - sorted[i - 1]!;
+        if (distance !== 24) apart.push({ frame, distance });
       }
       const ctx = new RecordingContext();
       const renderer = new Renderer(ctx);
@@ -128,7 +129,7 @@ describe('ScrollingGround', () => {
       ground.renderTree(renderer);
       const drawn = [...ctx.images].sort((a, b) => a.x - b.x);
       for (let i = 1; i < drawn.length; i++) {
-        const gap = drawn[i].x - (drawn[i - 1].x + drawn[i - 1].w);
+        const gap = drawn[i]!.x - (drawn[i - 1]!.x + drawn[i - 1]!.w);
         if (gap !== 0) seams.push({ frame, gap });
       }
     }
@@ -145,9 +146,9 @@ describe('ScrollingGround', () => {
     for (let round = 0; round < 40; round++) {
       for (const dt of frames) {
         game.frame(dt);
-        for (let i = 0; i < model.length; i++) model[i] -= 92 * dt;
+        for (let i = 0; i < model.length; i++) model[i]! -= 92 * dt;
         for (let i = 0; i < model.length; i++) {
-          if (model[i] + 24 <= 0) model[i] = Math.max(0, Math.max(...model) + 24);
+          if (model[i]! + 24 <= 0) model[i] = Math.max(0, Math.max(...model) + 24);
         }
         expect(xs(ground)).toEqual(model.map((x) => expect.closeTo(x, 3) as number));
       }
@@ -171,7 +172,7 @@ describe('ScrollingGround', () => {
     const { game, ground } = await setUp();
     game.resize(777, 256);
     expect([ground.width, ground.height]).toEqual([777, 44]);
-    const [hitbox] = ground.childrenOfType(RectangleHitbox);
+    const hitbox = ground.childrenOfType(RectangleHitbox)[0]!;
     expect(hitbox.collisionType).toBe('passive');
     hitbox.refreshGeometry();
     expect([hitbox.minX, hitbox.minY, hitbox.maxX, hitbox.maxY]).toEqual([0, 212, 777, 256]);

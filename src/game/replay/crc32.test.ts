@@ -18,7 +18,7 @@ describe('crc32', () => {
     const original = crc32(bytes);
     for (let bit = 0; bit < bytes.length * 8; bit++) {
       const flipped = bytes.slice();
-      flipped[bit >> 3] ^= 1 << (bit & 7);
+      flipped[bit >> 3]! ^= 1 << (bit & 7);
       expect(crc32(flipped)).not.toBe(original);
     }
   });

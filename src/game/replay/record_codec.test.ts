@@ -26,7 +26,7 @@ type FrameTimes = () => number;
 /** Frame times drawn at random, each alike, from `values`. */
 function drawnFrom(values: readonly number[], seed = 1): FrameTimes {
   const random = new Random(seed);
-  return () => values[random.nextInt(values.length)];
+  return () => values[random.nextInt(values.length)]!;
 }
 
 /**
@@ -368,7 +368,7 @@ describe('decodeRecord of bad input', () => {
     const bytes = decodeBase64url((await texts)[which])!;
     for (let bit = 0; bit < bytes.length * 8; bit++) {
       const flipped = bytes.slice();
-      flipped[bit >> 3] ^= 1 << (bit & 7);
+      flipped[bit >> 3]! ^= 1 << (bit & 7);
       const result = await decodeRecord(encodeBase64url(flipped));
       // A deflate stream has bits no one reads (the last byte's padding) and, in data that repeats,
       // references that find the same bytes elsewhere; a flip there changes nothing.
@@ -424,7 +424,7 @@ describe('decodeRecord of bad input', () => {
   });
 
   it('refuses a body whose checksum does not match', async () => {
-    const text = edited(framed(payload({})), (bytes) => withByte(bytes, 3, bytes[3] ^ 1));
+    const text = edited(framed(payload({})), (bytes) => withByte(bytes, 3, bytes[3]! ^ 1));
     expect(await refusalOf(text)).toBe('corrupt');
   });
 
