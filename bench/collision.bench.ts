@@ -57,10 +57,10 @@ class ActiveAgainstAll implements BroadPhase {
   query(visit: (a: RectangleHitbox, b: RectangleHitbox) => void): void {
     const items = this._items;
     for (let i = 0; i < items.length; i++) {
-      const a = items[i];
+      const a = items[i]!;
       if (!a.isActive) continue;
       for (let j = 0; j < items.length; j++) {
-        const b = items[j];
+        const b = items[j]!;
         if (j === i || (b.isActive && j < i)) continue;
         if (a.minX <= b.maxX && b.minX <= a.maxX && a.minY <= b.maxY && b.minY <= a.maxY) visit(a, b);
       }
@@ -251,8 +251,8 @@ async function main(): Promise<void> {
       ];
     }),
   );
-  const last = rows[rows.length - 1];
-  const prev = rows[rows.length - 2];
+  const last = rows[rows.length - 1]!;
+  const prev = rows[rows.length - 2]!;
   const growth = (m: Method): string =>
     (Math.log(median(of(last, m)) / median(of(prev, m))) / Math.log(last.n / prev.n)).toFixed(2);
   console.log(

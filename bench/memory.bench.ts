@@ -352,8 +352,8 @@ async function fakeClockRun(browser: Browser, origin: string): Promise<FakeClock
 }
 
 function printFakeClock(fake: FakeClockResult): void {
-  const before = fake.samples[0];
-  const after = fake.samples[fake.samples.length - 1];
+  const before = fake.samples[0]!;
+  const after = fake.samples[fake.samples.length - 1]!;
   const growth = after.heap - before.heap;
   printTable(
     `${fakeMinutes} minutes of play with restarts on the fake clock (16-ms frames, ${fakeViewport.width} × ` +
@@ -368,8 +368,8 @@ function printFakeClock(fake: FakeClockResult): void {
     ]),
   );
   const bounded = fake.componentPeakSecondHalf <= fake.componentPeakFirstHalf * boundedFactor;
-  const second = fake.samples[1];
-  const laterGrowth = fake.samples.slice(1).map((s, i) => s.heap - fake.samples[i].heap);
+  const second = fake.samples[1]!;
+  const laterGrowth = fake.samples.slice(1).map((s, i) => s.heap - fake.samples[i]!.heap);
   console.log(
     `Heap growth over ${fakeMinutes} min: ${kib(growth)} KiB (goal < ${kib(goalGrowthBytes)} KiB: ` +
       `${passFail(growth < goalGrowthBytes)}); from minute ${second.minute} on: ${kib(after.heap - second.heap)} KiB; ` +

@@ -87,7 +87,9 @@ test.describe('the scenery', () => {
       [2, 130],
       [3, 165],
     ] as const) {
-      expect.soft((await worldPixel(page, 100, y)).toString(16), `band ${band}`).toBe(day[band].toString(16));
+      expect
+        .soft((await worldPixel(page, 100, y)).toString(16), `band ${band}`)
+        .toBe(day[band]!.toString(16));
     }
     const width = await page.evaluate(() => window.zarvoGame!.worldWidth);
     // The lowest band shows only between humps: look along its row for it.
@@ -97,7 +99,7 @@ test.describe('the scenery', () => {
       const k = g.camera.zoom * g.devicePixelRatio;
       const d = c.getContext('2d')!.getImageData(0, Math.floor(191.5 * k), Math.floor(w * k), 1).data;
       const seen = new Set<number>();
-      for (let i = 0; i < d.length; i += 4) seen.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
+      for (let i = 0; i < d.length; i += 4) seen.add((d[i]! << 16) | (d[i + 1]! << 8) | d[i + 2]!);
       return [...seen];
     }, width);
     expect(row191).toContain(day[4]);

@@ -37,11 +37,11 @@ export function installAutopilot(target?: AutopilotGame | void): () => void {
     let next: Pair | null = null;
     let wasp: Wasp | null = null;
     for (let i = 0; i < pairs.length; i++) {
-      const p = pairs[i];
+      const p = pairs[i]!;
       if (p.x + 32 > bird.x - 8 && (next === null || p.x < next.x)) next = p;
     }
     for (let i = 0; i < wasps.length; i++) {
-      const w = wasps[i];
+      const w = wasps[i]!;
       if (w.launched && w.x > bird.x - 24 && w.x < bird.x + 150) wasp = w;
     }
     // Aim a little below the gap's centre: a flap rises about 27 units, and the box tilts.

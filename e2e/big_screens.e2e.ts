@@ -36,7 +36,7 @@ test('screens keep their sizes up to 1080 high and grow with the view above it',
     [1920, 1080, 1],
     [2560, 1440, 4 / 3],
     [3840, 2160, 2],
-  ]) {
+  ] as const) {
     const sizes = await measure(page, width, height);
     const at = `${width}×${height}`;
     expect(sizes.score, at).toBeCloseTo(base.score * scale, 0);

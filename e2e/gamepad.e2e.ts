@@ -12,7 +12,7 @@ test('a gamepad button flaps once per press, and plays again after a game over',
   await gotoGameOnClock(page);
   await page.evaluate(() => window.dispatchEvent(new Event('gamepadconnected')));
   const press = async (button: number, down: boolean) => {
-    await page.evaluate(([b, d]) => ((window as unknown as { pad: Pad }).pad.buttons[b].pressed = d), [
+    await page.evaluate(([b, d]) => ((window as unknown as { pad: Pad }).pad.buttons[b]!.pressed = d), [
       button,
       down,
     ] as const);

@@ -26,7 +26,7 @@ function seamColumns(page: Page): Promise<number[]> {
     const data = canvas.getContext('2d')!.getImageData(left, top, width, bottom - top).data;
     const columns = new Set<number>();
     for (let i = 0; i < data.length; i += 4) {
-      if (((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]) === behind)
+      if (((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!) === behind)
         columns.add(left + ((i / 4) % width));
     }
     return [...columns].sort((a, b) => a - b);

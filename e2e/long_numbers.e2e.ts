@@ -74,7 +74,7 @@ const hudNumber = '.hud-score__value';
 for (const [width, height] of [
   [640, 360],
   [1280, 720],
-]) {
+] as const) {
   test.describe(`at ${width}×${height}`, () => {
     test.use({ viewport: { width, height } });
 
@@ -101,20 +101,20 @@ for (const [width, height] of [
       await runScoring(page, longest);
       await runUntil(page, 'gameOver');
       const long = await measure(page, cardNumbers);
-      const card = long.boxes['.score-card'];
+      const card = long.boxes['.score-card']!;
       expect(long.lines.map((l) => l.text)).toEqual([String(longest), String(longest)]);
       for (const line of long.lines) {
         expect(
           inside(line.box, card),
           `${JSON.stringify(line.box)} inside the card ${JSON.stringify(card)}`,
         ).toBe(true);
-        expect(apart(line.box, long.boxes['.score-card__medal']), 'clear of the medal').toBe(true);
+        expect(apart(line.box, long.boxes['.score-card__medal']!), 'clear of the medal').toBe(true);
         expect(parseFloat(line.fontSize)).toBeLessThan(22);
         // Flush right, like the number it replaces.
-        expect(line.box.right).toBeCloseTo(short.lines[0].box.right, 0);
+        expect(line.box.right).toBeCloseTo(short.lines[0]!.box.right, 0);
       }
-      expect(size(card)).toEqual([220, size(short.boxes['.score-card'])[1]]);
-      expect(size(long.boxes['.pixel-panel'])).toEqual(size(short.boxes['.pixel-panel']));
+      expect(size(card)).toEqual([220, size(short.boxes['.score-card']!)[1]]);
+      expect(size(long.boxes['.pixel-panel']!)).toEqual(size(short.boxes['.pixel-panel']!));
     });
 
     test('the HUD score stays in view and clear of the corner buttons; 11 digits keep their size', async ({
@@ -132,10 +132,10 @@ for (const [width, height] of [
       }, longest - longestFitting);
       await page.clock.runFor(100);
       const long = await measure(page, hudNumber);
-      const [line] = long.lines;
+      const line = long.lines[0]!;
       expect(line.text).toBe(String(longest));
-      expect(inside(line.box, long.boxes.view), 'in view').toBe(true);
-      expect(apart(line.box, long.boxes['.screen-corner-row']), 'clear of the buttons').toBe(true);
+      expect(inside(line.box, long.boxes.view!), 'in view').toBe(true);
+      expect(apart(line.box, long.boxes['.screen-corner-row']!), 'clear of the buttons').toBe(true);
       const centre = (line.box.left + line.box.right) / 2;
       expect(centre).toBeCloseTo(width / 2, 0);
     });

@@ -32,7 +32,7 @@ function readView(page: Page): Promise<View> {
 function outsideWindow(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const screens = document.querySelectorAll('.overlay-layer .screen');
-    const top = screens[screens.length - 1];
+    const top = screens[screens.length - 1]!;
     const parts = top.querySelectorAll('.pixel-text, .pixel-button, .pixel-panel, .pixel-badge');
     const outside: string[] = [];
     for (const el of parts) {

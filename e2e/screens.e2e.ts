@@ -53,7 +53,7 @@ test.describe('title screen', () => {
     ['the title', '.title-block > .pixel-text >> nth=0'],
     ['the tagline', '.title-block > .pixel-text >> nth=1'],
     ['the prompt panel', '.title-block .pixel-panel'],
-  ]) {
+  ] as const) {
     test(`a tap on ${part} starts the run`, async ({ page }) => {
       await openTitle(page);
       await tapCentre(page, selector);
@@ -185,7 +185,7 @@ type Box = { what: string; left: number; top: number; right: number; bottom: num
 async function measureTopScreen(page: Page): Promise<{ boxes: Box[]; overlaps: string[] }> {
   return page.evaluate(() => {
     const screens = document.querySelectorAll('.overlay-layer .screen');
-    const top = screens[screens.length - 1];
+    const top = screens[screens.length - 1]!;
     const describe = (el: Element): Box => {
       const r = el.getBoundingClientRect();
       const what = `${el.className.toString()} "${el.textContent ?? ''}"`;
@@ -198,8 +198,8 @@ async function measureTopScreen(page: Page): Promise<{ boxes: Box[]; overlaps: s
     const overlaps: string[] = [];
     for (let i = 0; i < leaves.length; i++) {
       for (let j = i + 1; j < leaves.length; j++) {
-        const a = leaves[i];
-        const b = leaves[j];
+        const a = leaves[i]!;
+        const b = leaves[j]!;
         if (a.contains(b) || b.contains(a)) continue;
         const p = describe(a);
         const q = describe(b);
@@ -238,7 +238,7 @@ for (const [width, height] of [
   [1920, 1080],
   [2560, 1440], // above the range: the overlay layer grows with the view
   [3840, 2160],
-]) {
+] as const) {
   test(`every screen fits a ${width}×${height} view`, async ({ page }) => {
     await page.setViewportSize({ width, height });
     await openTitle(page, { best: 30 });

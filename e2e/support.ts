@@ -125,9 +125,9 @@ export function worldPixel(page: Page, x: number, y: number): Promise<number> {
       const px = Math.floor((wx + 0.5 - game.camera.position.x) * k);
       const py = Math.floor((wy + 0.5 - game.camera.position.y) * k);
       const d = canvas.getContext('2d')!.getImageData(px, py, 1, 1).data;
-      return (d[0] << 16) | (d[1] << 8) | d[2];
+      return (d[0]! << 16) | (d[1]! << 8) | d[2]!;
     },
-    [x, y],
+    [x, y] as const,
   );
 }
 

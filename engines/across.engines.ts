@@ -97,7 +97,7 @@ function compareFrames(name: string, reference: [EngineName, Frame], other: [Eng
     const same =
       a.rgba[i] === b.rgba[i] && a.rgba[i + 1] === b.rgba[i + 1] && a.rgba[i + 2] === b.rgba[i + 2];
     if (!same) different++;
-    diff.set(same ? [a.rgba[i] >> 2, a.rgba[i + 1] >> 2, a.rgba[i + 2] >> 2, 255] : [255, 0, 0, 255], i);
+    diff.set(same ? [a.rgba[i]! >> 2, a.rgba[i + 1]! >> 2, a.rgba[i + 2]! >> 2, 255] : [255, 0, 0, 255], i);
   }
   mkdirSync('test-results/engines', { recursive: true });
   for (const [engine, f] of [reference, other]) {
@@ -115,7 +115,9 @@ const block = present.length >= 2 ? describe : describe.skip;
 
 block(`across engines (${present.join(', ')})`, () => {
   const seen = new Map<EngineName, Observed>();
-  const [reference, ...others] = present;
+  // The block runs only with two engines or more, so the first is there.
+  const reference = present[0]!;
+  const others = present.slice(1);
 
   beforeAll(async () => {
     for (const engine of present) {
@@ -133,7 +135,7 @@ block(`across engines (${present.join(', ')})`, () => {
     const path = seen.get(reference)!.path;
     expect(path).toHaveLength(runFrames);
     // Each key reached the game: the bird rises right after the start and every flap.
-    for (const f of [0, ...flapAt]) expect(path[f][1], `vertical velocity after frame ${f}`).toBeLessThan(0);
+    for (const f of [0, ...flapAt]) expect(path[f]![1], `vertical velocity after frame ${f}`).toBeLessThan(0);
     for (const engine of others)
       expect(seen.get(engine)!.path, `${engine} against ${reference}`).toEqual(path);
   });

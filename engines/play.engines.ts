@@ -62,7 +62,7 @@ describeEngines('a run', (page) => {
       const medal = badge.querySelector<HTMLCanvasElement>('canvas');
       const pixels = medal?.getContext('2d')?.getImageData(0, 0, medal.width, medal.height).data;
       let inked = 0;
-      for (let i = 3; pixels && i < pixels.length; i += 4) if (pixels[i] > 0) inked++;
+      for (let i = 3; pixels && i < pixels.length; i += 4) if (pixels[i]! > 0) inked++;
       return {
         tier: badge.dataset.tier ?? null,
         medalInked: inked > 0,

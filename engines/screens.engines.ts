@@ -18,7 +18,7 @@ interface Box {
 /** Boxes of the top screen's parts, and the pairs of its leaves that overlap. */
 function measureTopScreen(): { boxes: Box[]; overlaps: string[] } {
   const screens = document.querySelectorAll('.overlay-layer .screen');
-  const top = screens[screens.length - 1];
+  const top = screens[screens.length - 1]!;
   const describe = (el: Element): Box => {
     const r = el.getBoundingClientRect();
     const what = `${el.className.toString()} "${el.textContent ?? ''}"`;
@@ -31,7 +31,7 @@ function measureTopScreen(): { boxes: Box[]; overlaps: string[] } {
   const overlaps: string[] = [];
   for (let i = 0; i < leaves.length; i++) {
     for (let j = i + 1; j < leaves.length; j++) {
-      const [a, b] = [leaves[i], leaves[j]];
+      const [a, b] = [leaves[i]!, leaves[j]!];
       if (a.contains(b) || b.contains(a)) continue;
       const [p, q] = [describe(a), describe(b)];
       const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
@@ -58,7 +58,7 @@ async function tapButton(page: EnginePage, label: string): Promise<void> {
     const button = [...document.querySelectorAll('.pixel-button')].find((b) => b.textContent === text);
     if (!button) return null;
     const r = button.getBoundingClientRect();
-    return [r.left + r.width / 2, r.top + r.height / 2];
+    return [r.left + r.width / 2, r.top + r.height / 2] as const;
   }, label);
   if (!centre) throw new Error(`no button "${label}" is shown`);
   await page.tap(centre[0], centre[1]);

@@ -126,7 +126,7 @@ export async function countCalls(page: Page, seconds: number): Promise<CanvasCal
   if (!after.first || !after.last || after.callsAtFrame.length < 2) throw new Error('no frame was counted');
   const first = after.first;
   const last = after.last;
-  const deltas = (totals: readonly number[]): number[] => totals.slice(1).map((t, i) => t - totals[i]);
+  const deltas = (totals: readonly number[]): number[] => totals.slice(1).map((t, i) => t - totals[i]!);
   const frames = after.callsAtFrame.length - 1;
   const perFrame = (
     now: Record<string, number>,

@@ -62,7 +62,7 @@ export async function profileFrames(
   const m1 = await performanceMetrics(session);
   const events = completeEvents(mainThreadEvents(parseTrace(await browser.stopTracing())));
   const frames = c1.frames - c0.frames;
-  const taskMs = (m1.TaskDuration - m0.TaskDuration) * 1000;
+  const taskMs = (m1.TaskDuration! - m0.TaskDuration!) * 1000;
 
   const calls = events.filter((e) => e.name === 'FunctionCall');
   const callsIn = (frame: TraceEvent): TraceEvent[] =>
@@ -71,7 +71,7 @@ export async function profileFrames(
 
   const sums = Object.fromEntries(profileParts.map((p) => [p, 0])) as Record<ProfilePart, number>;
   for (const e of outermost(events.filter((e) => e.name in partOfEvent))) {
-    let part = partOfEvent[e.name];
+    let part = partOfEvent[e.name]!;
     if (e.name === 'FireAnimationFrame' && !callsIn(e).some((c) => isOwnScript(urlOf(c)))) {
       part = 'other callbacks';
     }

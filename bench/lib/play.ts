@@ -92,7 +92,7 @@ export function installPlayer(options: PlayOptions): void {
     let next: Pipe | null = null;
     let wasp: Wasp | null = null;
     for (let i = 0; i < children.length; i++) {
-      const c = children[i];
+      const c = children[i]!;
       if ('gapCenterY' in c) {
         const p = c as Pipe;
         if (p.x + 32 > bird.x - 8 && (next === null || p.x < next.x)) next = p;
@@ -118,8 +118,8 @@ export function installPlayer(options: PlayOptions): void {
   const update = game.update.bind(game);
   game.update = (dt: number): void => {
     if (game.state === 'playing') {
-      playedSeconds[0] += dt;
-      if (options.runSeconds === 0 || playedSeconds[0] < options.runSeconds) steer();
+      playedSeconds[0]! += dt;
+      if (options.runSeconds === 0 || playedSeconds[0]! < options.runSeconds) steer();
     }
     update(dt);
     // The restart waits for the frame to end, as a tap would.

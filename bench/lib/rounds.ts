@@ -14,7 +14,7 @@ export async function interleave<T>(
   const results = new Map<string, T[]>(contestants.map((c) => [c.name, []]));
   for (let round = 0; round < rounds; round++) {
     for (let k = 0; k < contestants.length; k++) {
-      const c = contestants[(k + round) % contestants.length];
+      const c = contestants[(k + round) % contestants.length]!;
       results.get(c.name)?.push(await c.run(round));
     }
   }
@@ -23,5 +23,5 @@ export async function interleave<T>(
 
 /** Per round, a / b: the ratio of two contestants measured side by side in the same round. */
 export function pairedRatios(a: readonly number[], b: readonly number[]): number[] {
-  return a.map((value, i) => value / b[i]);
+  return a.map((value, i) => value / b[i]!);
 }

@@ -56,10 +56,10 @@ function decodeMappings(mappings: string, sources: readonly string[]): Segment[]
     for (const text of line.split(',')) {
       if (text === '') continue;
       const v = decodeVlq(text);
-      column += v[0];
+      column += v[0]!;
       if (v.length >= 4) {
-        sourceIndex += v[1];
-        sourceLine += v[2];
+        sourceIndex += v[1]!;
+        sourceLine += v[2]!;
         segments.push({ column, source: sources[sourceIndex] ?? null, line: sourceLine + 1 });
       } else {
         segments.push({ column, source: null, line: 0 });
@@ -100,11 +100,11 @@ export function segmentAt(chunk: MappedChunk, line: number, column: number): Seg
   if (!segments || segments.length === 0) return null;
   let lo = 0;
   let hi = segments.length - 1;
-  if (segments[0].column > column) return null;
+  if (segments[0]!.column > column) return null;
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1;
-    if (segments[mid].column <= column) lo = mid;
+    if (segments[mid]!.column <= column) lo = mid;
     else hi = mid - 1;
   }
-  return segments[lo];
+  return segments[lo]!;
 }

@@ -9,13 +9,13 @@ function sorted(values: readonly number[]): number[] {
 export function percentile(values: readonly number[], p: number): number {
   const s = sorted(values);
   const rank = Math.ceil((p / 100) * s.length);
-  return s[Math.min(s.length - 1, Math.max(0, rank - 1))];
+  return s[Math.min(s.length - 1, Math.max(0, rank - 1))]!;
 }
 
 export function median(values: readonly number[]): number {
   const s = sorted(values);
   const mid = s.length >> 1;
-  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
 export const min = (values: readonly number[]): number => Math.min(...values);

@@ -6,9 +6,9 @@ export function printTable(
   header: readonly string[],
   rows: readonly (readonly string[])[],
 ): void {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: readonly string[]): string =>
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('   ');
   console.log(title);
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('   '));

@@ -23,7 +23,7 @@ export function parseTrace(buffer: Buffer): TraceEvent[] {
 export function busiestMainThread(events: readonly TraceEvent[]): { pid: number; tid: number } {
   const key = busiestMainKey(events);
   const [pid, tid] = key.split(':').map(Number);
-  return { pid, tid };
+  return { pid: pid!, tid: tid! };
 }
 
 /** The events of the renderer main thread that ran the most animation frames. */

@@ -44,8 +44,8 @@ export async function startWireProxy(upstreamPort: number): Promise<WireProxy> {
       if (match) {
         const dest = /\r\nsec-fetch-dest: *([^\r]*)/i.exec(text)?.[1] ?? '';
         current = {
-          method: match[1],
-          path: new URL(match[2], 'http://proxy').pathname,
+          method: match[1]!,
+          path: new URL(match[2]!, 'http://proxy').pathname,
           dest,
           requestBytes: 0,
           status: 0,

@@ -46,7 +46,7 @@ export const chromium: EngineDriver = {
       ],
     });
     const session = await openPuppeteerSession('chromium', browser, { ...options, touch: true });
-    const cdp = await (await browser.pages())[0].createCDPSession();
+    const cdp = await (await browser.pages())[0]!.createCDPSession();
     return {
       ...session,
       evaluate: <A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A) =>
