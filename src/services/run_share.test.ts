@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MedalTier } from '../shared/values';
-import type { ShareResult} from './run_share';
+import type { ShareResult } from './run_share';
 import { replayLink, shareRun, shareText, type ShareNavigator } from './run_share';
 
 const address = { href: 'https://play.example/zarvo/?from=ad#replay=OLD' };
