@@ -59,6 +59,8 @@ describe('make_sounds', () => {
   it.each(clipNames)('%s is a short 8-bit mono PCM clip that starts and ends in silence', (name) => {
     const wav = parseWav(readFileSync(path.join(clipFolder, name)));
     expect([wav.format, wav.channels, wav.bitsPerSample]).toEqual([1, 1, 8]);
+    // Rates every engine's WAV decoder takes.
+    expect([11025, 16000, 22050]).toContain(wav.sampleRate);
     expect(wav.samples.length / wav.sampleRate).toBeLessThan(0.6);
     const nearZero = 0.01;
     expect(Math.abs(wav.samples[0])).toBeLessThan(nearZero);
@@ -76,6 +78,18 @@ describe('make_sounds', () => {
     expect(wav.samples.length % 2).toBe(0);
     expect(wav.chunksEnd).toBe(file.length);
     expect(file.readUInt32LE(4) + 8).toBe(file.length);
+  });
+
+  // Storing a clip at a lower rate must not cut it short or stretch it: each keeps its made length.
+  it.each([
+    ['flap.wav', 0.12],
+    ['swoosh.wav', 0.32],
+    ['hit.wav', 0.28],
+    ['score.wav', 0.3],
+    ['coin.wav', 0.36],
+  ])('%s lasts %s s', (name, seconds) => {
+    const wav = parseWav(readFileSync(path.join(clipFolder, name)));
+    expect(Math.abs(wav.samples.length / wav.sampleRate - seconds)).toBeLessThanOrEqual(1 / wav.sampleRate);
   });
 
   // Guards against clips edited by hand or a generator whose output drifts between runs.
