@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minifySync, type Plugin } from 'vite';
 
 const workerFile = 'sw.js';
 const workerEntry = '\0zarvo-service-worker';
@@ -71,6 +71,33 @@ function serviceWorker(): Plugin {
   };
 }
 
+/**
+ * Private members (an underscore, then a letter) get short names in the shipped script. The browser
+ * tests read these few on the running game, so they keep theirs.
+ */
+const privateNamesReadByTests = ['_flyingSprite', '_hitFlash'];
+
+function shortPrivateNames(): Plugin {
+  return {
+    name: 'zarvo-short-private-names',
+    apply: 'build',
+    renderChunk(code, chunk) {
+      // The worker shares no objects with the page's script.
+      if (chunk.fileName === workerFile) return null;
+      const result = minifySync(chunk.fileName, code, {
+        module: true,
+        compress: false,
+        mangle: false,
+        codegen: false,
+        sourcemap: true,
+        mangleProps: { include: /^_[a-zA-Z]/, reserved: privateNamesReadByTests },
+      });
+      if (result.errors.length > 0) this.error(result.errors.map((e) => e.message).join('\n'));
+      return { code: result.code, map: result.map };
+    },
+  };
+}
+
 /** Vite's dev server injects styles as inline <style> elements, which the page's policy refuses. */
 function dropPolicyInDev(): Plugin {
   return {
@@ -83,7 +110,7 @@ function dropPolicyInDev(): Plugin {
 // A relative base lets the built game run from any folder of a web server.
 export default defineConfig({
   base: './',
-  plugins: [serviceWorker(), dropPolicyInDev()],
+  plugins: [shortPrivateNames(), serviceWorker(), dropPolicyInDev()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
