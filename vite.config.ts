@@ -15,9 +15,21 @@ function filesUnder(folder: string): string[] {
 }
 
 /**
+ * Icons only a launcher reads, when the game is installed (which needs the network anyway): the
+ * worker leaves them to the network, which keeps 2.9 KB of icons out of a first visit. The page's
+ * own favicon stays in, so an offline visit asks the network for nothing.
+ */
+const launcherIcons = new Set([
+  'icons/icon_192.png',
+  'icons/icon_512.png',
+  'icons/icon_maskable_512.png',
+  'icons/apple_touch_icon.png',
+]);
+
+/**
  * Builds src/service_worker.ts into sw.js at the root of the build, with the list of every emitted
- * and public file and a version hash of their bytes in front, so any change of the game makes a new
- * worker. A relative scope lets the game work offline from any folder.
+ * and public file but the launcher icons, and a version hash of their bytes in front, so any change
+ * of the game makes a new worker. A relative scope lets the game work offline from any folder.
  */
 function serviceWorker(): Plugin {
   let publicDir = '';
@@ -58,8 +70,13 @@ function serviceWorker(): Plugin {
         // Vite names what it emits by content; the page and the public files keep their names.
         const hashed = [...contents.keys()].filter((name) => name !== './').sort();
         if (publicDir) {
-          for (const name of filesUnder(publicDir))
-            contents.set(name, readFileSync(path.join(publicDir, name)));
+          const files = filesUnder(publicDir);
+          for (const icon of launcherIcons) {
+            if (!files.includes(icon)) this.error(`${icon} is not in ${publicDir}`);
+          }
+          for (const name of files) {
+            if (!launcherIcons.has(name)) contents.set(name, readFileSync(path.join(publicDir, name)));
+          }
         }
         const files = [...contents.keys()].sort();
         const hash = createHash('sha256');
