@@ -3,7 +3,8 @@
 // second run writes the same bytes. 8-bit unsigned PCM halves the download against 16-bit, every
 // browser engine decodes it, and at these levels it keeps the sound some 32 to 39 dB above its
 // rounding noise. Each clip is made at 22,050 Hz and stored at the lowest common rate whose band
-// holds all but half a percent of its energy (23 dB down, near that rounding noise).
+// holds all but 1% of its energy (20 dB down), and it ends where the rest of its decay would
+// round to within one step of silence.
 
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -196,16 +197,28 @@ const clips = {
 
 /**
  * Stored rates, from the share of each clip's energy above the resampling cut (90% of the new
- * Nyquist frequency): flap 0.27% above 7.2 kHz, hit 0.41% and score 0.48% above 5 kHz. The
- * swoosh's noise has 7.3% above 7.2 kHz and the coin's bright square 0.88%, so those stay as made.
+ * Nyquist frequency): flap 0.27% and coin 0.88% above 7.2 kHz, hit 0.41% and score 0.48% above
+ * 5 kHz. The swoosh's noise has 7.3% above 7.2 kHz, so it stays as made.
  */
 const storedRates = {
   'flap.wav': 16000,
   'swoosh.wav': sampleRate,
   'hit.wav': 11025,
   'score.wav': 11025,
-  'coin.wav': sampleRate,
+  'coin.wav': 16000,
 };
+
+/**
+ * The clip up to its last sample that rounds to more than one step from silence, and its fade-out
+ * beyond: a decay's tail within one step is the rounding noise itself.
+ */
+function withoutSilentTail(samples, rate) {
+  const step = 1 / 128;
+  let last = samples.length - 1;
+  while (last > 0 && Math.abs(samples[last]) < 1.5 * step) last -= 1;
+  const length = Math.min(samples.length, last + 1 + Math.round(fadeOutSeconds * rate));
+  return samples.slice(0, length);
+}
 
 /** Half the length, in samples at the making rate, of the resampling filter. */
 const resampleHalfWidth = 64;
@@ -273,7 +286,7 @@ const outFolder = path.resolve(process.argv[2] ?? path.join(scriptFolder, '..', 
 mkdirSync(outFolder, { recursive: true });
 for (const [name, make] of Object.entries(clips)) {
   const rate = storedRates[name];
-  const samples = withFades(resampled(normalised(make()), rate), rate);
+  const samples = withFades(withoutSilentTail(resampled(normalised(make()), rate), rate), rate);
   const file = wavFile(samples, rate);
   writeFileSync(path.join(outFolder, name), file);
   process.stdout.write(
