@@ -15,11 +15,12 @@ function filesUnder(folder: string): string[] {
 }
 
 /**
- * Icons only a launcher reads, when the game is installed (which needs the network anyway): the
- * worker leaves them to the network, which keeps 2.9 KB of icons out of a first visit. The page's
+ * What only installing the game reads (the manifest and the launcher's icons), which needs the
+ * network anyway: the worker leaves them to it, which keeps 3.9 KB out of a first visit. The page's
  * own favicon stays in, so an offline visit asks the network for nothing.
  */
-const launcherIcons = new Set([
+const installOnly = new Set([
+  'manifest.webmanifest',
   'icons/icon_192.png',
   'icons/icon_512.png',
   'icons/icon_maskable_512.png',
@@ -28,7 +29,7 @@ const launcherIcons = new Set([
 
 /**
  * Builds src/service_worker.ts into sw.js at the root of the build, with the list of every emitted
- * and public file but the launcher icons, and a version hash of their bytes in front, so any change
+ * and public file but those only installing reads, and a version hash of their bytes in front, so any change
  * of the game makes a new worker. A relative scope lets the game work offline from any folder.
  */
 function serviceWorker(): Plugin {
@@ -71,11 +72,11 @@ function serviceWorker(): Plugin {
         const hashed = [...contents.keys()].filter((name) => name !== './').sort();
         if (publicDir) {
           const files = filesUnder(publicDir);
-          for (const icon of launcherIcons) {
-            if (!files.includes(icon)) this.error(`${icon} is not in ${publicDir}`);
+          for (const name of installOnly) {
+            if (!files.includes(name)) this.error(`${name} is not in ${publicDir}`);
           }
           for (const name of files) {
-            if (!launcherIcons.has(name)) contents.set(name, readFileSync(path.join(publicDir, name)));
+            if (!installOnly.has(name)) contents.set(name, readFileSync(path.join(publicDir, name)));
           }
         }
         const files = [...contents.keys()].sort();
