@@ -15,22 +15,9 @@ function filesUnder(folder: string): string[] {
 }
 
 /**
- * What only installing the game reads (the manifest and the launcher's icons), which needs the
- * network anyway: the worker leaves them to it, which keeps 3.9 KB out of a first visit. The page's
- * own favicon stays in, so an offline visit asks the network for nothing.
- */
-const installOnly = new Set([
-  'manifest.webmanifest',
-  'icons/icon_192.png',
-  'icons/icon_512.png',
-  'icons/icon_maskable_512.png',
-  'icons/apple_touch_icon.png',
-]);
-
-/**
  * Builds src/service_worker.ts into sw.js at the root of the build, with the list of every emitted
- * and public file but those only installing reads, and a version hash of their bytes in front, so any change
- * of the game makes a new worker. A relative scope lets the game work offline from any folder.
+ * and public file and a version hash of their bytes in front, so any change of the game makes a new
+ * worker. A relative scope lets the game work offline from any folder.
  */
 function serviceWorker(): Plugin {
   let publicDir = '';
@@ -71,13 +58,8 @@ function serviceWorker(): Plugin {
         // Vite names what it emits by content; the page and the public files keep their names.
         const hashed = [...contents.keys()].filter((name) => name !== './').sort();
         if (publicDir) {
-          const files = filesUnder(publicDir);
-          for (const name of installOnly) {
-            if (!files.includes(name)) this.error(`${name} is not in ${publicDir}`);
-          }
-          for (const name of files) {
-            if (!installOnly.has(name)) contents.set(name, readFileSync(path.join(publicDir, name)));
-          }
+          for (const name of filesUnder(publicDir))
+            contents.set(name, readFileSync(path.join(publicDir, name)));
         }
         const files = [...contents.keys()].sort();
         const hash = createHash('sha256');

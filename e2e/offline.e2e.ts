@@ -14,17 +14,16 @@ interface ManifestIcon {
 
 const clips = ['flap', 'swoosh', 'hit', 'score', 'coin'].map((name) => `assets/audio/${name}.wav`);
 
-/**
- * What a second visit needs, relative to the page's folder: the page, its favicon and preloads, the
- * clips. The manifest and the launcher's icons are read only to install the game, which is done
- * online.
- */
+/** What a second visit needs, relative to the page's folder: the page, its links, the icons, the clips. */
 async function filesToKeep(page: Page): Promise<string[]> {
   const base = new URL('./', page.url()).href;
   const linked = await page
-    .locator('script[src], link[href]:not([rel="manifest"], [rel="apple-touch-icon"])')
+    .locator('script[src], link[href]')
     .evaluateAll((nodes) => nodes.map((n) => (n as HTMLScriptElement).src || (n as HTMLLinkElement).href));
-  return ['./', ...linked.map((url) => url.slice(base.length)), ...clips];
+  const manifestUrl = linked.find((url) => url.endsWith('.webmanifest'))!;
+  const manifest = (await (await page.request.get(manifestUrl)).json()) as { icons: ManifestIcon[] };
+  const icons = manifest.icons.map((icon) => new URL(icon.src, manifestUrl).href);
+  return ['./', ...[...linked, ...icons].map((url) => url.slice(base.length)), ...clips];
 }
 
 test.describe('offline play', () => {

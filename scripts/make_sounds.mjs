@@ -197,11 +197,11 @@ const clips = {
 
 /**
  * Stored rates, from the share of each clip's energy above the resampling cut (90% of the new
- * Nyquist frequency): flap 0.27% and coin 0.88% above 7.2 kHz, hit 0.41% and score 0.48% above
- * 5 kHz. The swoosh's noise has 7.3% above 7.2 kHz, so it stays as made.
+ * Nyquist frequency): flap 0.87%, hit 0.41% and score 0.48% above 5 kHz, coin 0.88% above 7.2 kHz
+ * (3.1% above 5 kHz). The swoosh's noise has 7.3% above 7.2 kHz, so it stays as made.
  */
 const storedRates = {
-  'flap.wav': 16000,
+  'flap.wav': 11025,
   'swoosh.wav': sampleRate,
   'hit.wav': 11025,
   'score.wav': 11025,

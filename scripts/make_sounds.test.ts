@@ -83,7 +83,7 @@ describe('make_sounds', () => {
   // A lower rate must not stretch or shorten a clip: each lasts as made, less at most a tail that
   // would round to within one step of silence (the hit's last 54 ms, the swoosh's last 10 ms).
   it.each([
-    ['flap.wav', 16000, 0.12],
+    ['flap.wav', 11025, 0.12],
     ['swoosh.wav', 22050, 0.31],
     ['hit.wav', 11025, 0.226],
     ['score.wav', 11025, 0.3],
