@@ -108,7 +108,10 @@ function allowInPolicy(html: string, directive: string, source: string): string 
   const policy = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/.exec(html);
   const rule = new RegExp(`(^|;\\s*)(${directive})(\\s[^;]*)`);
   if (!policy || !rule.test(policy[2])) throw new Error(`the page's policy has no ${directive}`);
-  const content = policy[2].replace(rule, `$1$2$3 ${source}`);
+  const content = policy[2].replace(
+    rule,
+    (_all, before: string, name: string, sources: string) => `${before}${name}${sources} ${source}`,
+  );
   return (
     html.slice(0, policy.index) +
     policy[1] +
@@ -162,6 +165,7 @@ function inlinePage(): Plugin {
         );
         if (!scriptTag.test(html)) this.error(`index.html does not load ${script.fileName}`);
         html = html.replace(scriptTag, '');
+        // Every text goes in through a function: a replacement string would read "$&" in the code.
         const styleText = styles.map((s) => s.text).join('');
         for (const { name } of styles) {
           const linkTag = tag(`<link rel="stylesheet" crossorigin href="\\./${escape(name)}">`);
@@ -170,10 +174,13 @@ function inlinePage(): Plugin {
         }
         if (styleText !== '') {
           html = allowInPolicy(html, 'style-src', hashSource(styleText));
-          html = html.replace('</head>', `<style>${styleText}</style></head>`);
+          html = html.replace('</head>', () => `<style>${styleText}</style></head>`);
         }
         html = allowInPolicy(html, 'script-src', hashSource(script.code));
-        html = html.replace('</body>', `<script type="module">${script.code}</script></body>`);
+        html = html.replace('</body>', () => `<script type="module">${script.code}</script></body>`);
+        if (!html.includes(`<script type="module">${script.code}</script>`)) {
+          this.error(`${script.fileName} did not go into index.html as it is`);
+        }
         page.source = html;
         if (keepFiles) return;
         delete bundle[script.fileName];
