@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minifySync, type Plugin, type Rolldown } from 'vite';
 
 const workerFile = 'sw.js';
 const workerEntry = '\0zarvo-service-worker';
@@ -71,6 +71,125 @@ function serviceWorker(): Plugin {
   };
 }
 
+/**
+ * Private members (an underscore, then a letter) get short names in the shipped script. The browser
+ * tests read these few on the running game, so they keep theirs.
+ */
+const privateNamesReadByTests = ['_flyingSprite', '_hitFlash'];
+
+function shortPrivateNames(): Plugin {
+  return {
+    name: 'zarvo-short-private-names',
+    apply: 'build',
+    renderChunk(code, chunk) {
+      // The worker shares no objects with the page; the page's script is one chunk (inlinePage).
+      if (chunk.fileName === workerFile) return null;
+      const result = minifySync(chunk.fileName, code, {
+        module: true,
+        compress: false,
+        mangle: false,
+        codegen: false,
+        sourcemap: true,
+        mangleProps: { include: /^_[a-zA-Z]/, reserved: privateNamesReadByTests },
+      });
+      if (result.errors.length > 0) this.error(result.errors.map((e) => e.message).join('\n'));
+      return { code: result.code, map: result.map };
+    },
+  };
+}
+
+/** The CSP source that allows exactly this inline script or style. */
+function hashSource(text: string): string {
+  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+}
+
+/** Adds `source` to one directive of the page's Content-Security-Policy. */
+function allowInPolicy(html: string, directive: string, source: string): string {
+  const policy = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/.exec(html);
+  const rule = new RegExp(`(^|;\\s*)(${directive})(\\s[^;]*)`);
+  if (!policy || !rule.test(policy[2])) throw new Error(`the page's policy has no ${directive}`);
+  const content = policy[2].replace(
+    rule,
+    (_all, before: string, name: string, sources: string) => `${before}${name}${sources} ${source}`,
+  );
+  return (
+    html.slice(0, policy.index) +
+    policy[1] +
+    content +
+    policy[3] +
+    html.slice(policy.index + policy[0].length)
+  );
+}
+
+/**
+ * Puts the page's script and style into the page itself, so a first visit needs one round trip
+ * for all the code instead of two; the policy allows them by hash. The script goes last in the
+ * body: the page is parsed and painted while its bytes arrive, and the clips' preloads in the head
+ * are asked for before them. A build with source maps keeps the files too, for tools that read it.
+ */
+function inlinePage(): Plugin {
+  let keepFiles = false;
+  return {
+    name: 'zarvo-inline-page',
+    apply: 'build',
+    configResolved(config) {
+      keepFiles = Boolean(config.build.sourcemap);
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        const chunks = Object.values(bundle).filter(
+          (o): o is Rolldown.OutputChunk => o.type === 'chunk' && o.fileName !== workerFile,
+        );
+        if (page?.type !== 'asset' || chunks.length !== 1 || !chunks[0].isEntry) {
+          this.error('the page must build to index.html and one script chunk');
+        }
+        const script = chunks[0];
+        // Safe inside a script element: nothing in the code can end it or change how it is parsed.
+        if (/<\/script|<script|<!--/i.test(script.code)) this.error(`${script.fileName} cannot be inlined`);
+        const styles = [...(script.viteMetadata?.importedCss ?? [])].map((name) => {
+          const style = bundle[name];
+          if (style?.type !== 'asset') this.error(`${name} is missing`);
+          return { name, text: String(style.source) };
+        });
+        const escape = (name: string): string => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+        const tag = (pattern: string): RegExp => new RegExp(`[ \\t]*${pattern}\\s*`);
+        // The page's own comments and line breaks go; no attribute value of it holds a line break.
+        let html = String(page.source)
+          .replace(/<!--[\s\S]*?-->/g, '')
+          .replace(/\s*\n\s*/g, ' ')
+          .replace(/>\s+</g, '><');
+        const scriptTag = tag(
+          `<script type="module" crossorigin src="\\./${escape(script.fileName)}"></script>`,
+        );
+        if (!scriptTag.test(html)) this.error(`index.html does not load ${script.fileName}`);
+        html = html.replace(scriptTag, '');
+        // Every text goes in through a function: a replacement string would read "$&" in the code.
+        const styleText = styles.map((s) => s.text).join('');
+        for (const { name } of styles) {
+          const linkTag = tag(`<link rel="stylesheet" crossorigin href="\\./${escape(name)}">`);
+          if (!linkTag.test(html)) this.error(`index.html does not link ${name}`);
+          html = html.replace(linkTag, '');
+        }
+        if (styleText !== '') {
+          html = allowInPolicy(html, 'style-src', hashSource(styleText));
+          html = html.replace('</head>', () => `<style>${styleText}</style></head>`);
+        }
+        html = allowInPolicy(html, 'script-src', hashSource(script.code));
+        html = html.replace('</body>', () => `<script type="module">${script.code}</script></body>`);
+        if (!html.includes(`<script type="module">${script.code}</script>`)) {
+          this.error(`${script.fileName} did not go into index.html as it is`);
+        }
+        page.source = html;
+        if (keepFiles) return;
+        delete bundle[script.fileName];
+        for (const { name } of styles) delete bundle[name];
+      },
+    },
+  };
+}
+
 /** Vite's dev server injects styles as inline <style> elements, which the page's policy refuses. */
 function dropPolicyInDev(): Plugin {
   return {
@@ -83,7 +202,8 @@ function dropPolicyInDev(): Plugin {
 // A relative base lets the built game run from any folder of a web server.
 export default defineConfig({
   base: './',
-  plugins: [serviceWorker(), dropPolicyInDev()],
+  // The page is inlined before the worker lists the files, so the worker keeps the page as shipped.
+  plugins: [shortPrivateNames(), inlinePage(), serviceWorker(), dropPolicyInDev()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

@@ -69,8 +69,9 @@ interface Window_ {
 
 type PageKind = 'game' | 'baseline';
 
+// The game's script is inlined into its page (so it runs under the page's URL), or a file of assets/.
 const isOwnScript = (kind: PageKind, origin: string) => (url: string) =>
-  kind === 'game' ? url.startsWith(origin + '/assets/') : url.includes('/bench/');
+  kind === 'game' ? url === origin + '/' || url.startsWith(origin + '/assets/') : url.includes('/bench/');
 
 async function openPage(context: BrowserContext): Promise<{ page: Page; session: CDPSession }> {
   const page = await context.newPage();

@@ -111,11 +111,15 @@ async function coldStart(
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const lastEnd = (test: (name: string) => boolean): number =>
         Math.max(0, ...resources.filter((r) => test(r.name)).map((r) => r.responseEnd));
+      // A script inlined into the page is in with the page.
+      const isScriptFile = (r: PerformanceResourceTiming): boolean => r.initiatorType === 'script';
+      const scriptFiles = resources.filter(isScriptFile);
       return {
         markMs: w.benchMarkAt ?? NaN,
         shownMs: w.benchShownAt ?? NaN,
         htmlMs: nav.responseEnd,
-        scriptMs: lastEnd((name) => name.endsWith('.js')),
+        scriptMs:
+          scriptFiles.length > 0 ? Math.max(...scriptFiles.map((r) => r.responseEnd)) : nav.responseEnd,
         audioMs: lastEnd((name) => name.includes('/audio/')),
         transferBytes: nav.transferSize + resources.reduce((sum, r) => sum + r.transferSize, 0),
         requests: 1 + resources.length,
@@ -201,7 +205,7 @@ async function main(): Promise<void> {
   console.log(
     'Shown: the start of the first animation frame after the mark joined the document (the title overlay for the' +
       " game, the body for the empty page). The game's title waits for its script, the sprite sheet and at most" +
-      ' 0.3 s for the clips.',
+      ' 0.3 s for the clips. A script inlined into the page is "in" with the HTML.',
   );
 }
 

@@ -1,28 +1,39 @@
-// The built page under its Content-Security-Policy: nothing inline, nothing from another origin.
+// The built page under its Content-Security-Policy: nothing inline but the page's own script and
+// style, each allowed by its hash, and nothing from another origin.
 
+import { createHash } from 'node:crypto';
 import { expect, gotoGame, test } from './support';
 
 // Nothing here arranges a failed request, so none may show.
 test.use({ failedLoadsAllowed: false });
 
-const policy =
-  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; " +
-  "media-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'";
+/** The policy that lets in the page's own script and style, and only those: no 'unsafe-inline'. */
+const policyFor = (script: string, style: string): string =>
+  `default-src 'self'; script-src 'self' ${hashSource(script)}; style-src 'self' ${hashSource(style)}; ` +
+  "img-src 'self'; connect-src 'self'; media-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'";
+
+function hashSource(text: string): string {
+  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+}
 
 interface PolicyWatch {
   cspViolations: string[];
   inlineScriptRan?: boolean;
 }
 
-test('the built page has no inline script, style or handler', async ({ request }) => {
+test('the built page holds one script and one style of its own, allowed by their hashes, and no handler', async ({
+  request,
+}) => {
   const html = await (await request.get('/')).text();
   const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
-  expect(scripts.length).toBeGreaterThan(0);
-  for (const [, attributes, body] of scripts) {
-    expect(attributes).toMatch(/\ssrc=/);
-    expect(body.trim()).toBe('');
-  }
-  expect(html).not.toMatch(/<style\b|\sstyle\s*=|\son[a-z]+\s*=|data:/i);
+  const styles = [...html.matchAll(/<style\b([^>]*)>([\s\S]*?)<\/style>/gi)];
+  expect(scripts.map(([, attributes]) => attributes)).toEqual([' type="module"']);
+  expect(styles.map(([, attributes]) => attributes)).toEqual(['']);
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+  expect(policy).toBe(policyFor(scripts[0][2], styles[0][2]));
+  // The markup around them: no handler, no style attribute, no inline data.
+  const markup = html.replace(scripts[0][0], '').replace(styles[0][0], '');
+  expect(markup).not.toMatch(/<script\b|<style\b|\sstyle\s*=|\son[a-z]+\s*=|data:/i);
 });
 
 test('plays a run under its policy with no violation and no request to another origin', async ({
@@ -47,7 +58,14 @@ test('plays a run under its policy with no violation and no request to another o
   const violations = () => page.evaluate(() => (window as unknown as PolicyWatch).cspViolations);
 
   await gotoGame(page);
-  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', policy);
+  const [script, style] = await page.evaluate(() => [
+    document.querySelector('script:not([src])')?.textContent ?? '',
+    document.querySelector('style')?.textContent ?? '',
+  ]);
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+    'content',
+    policyFor(script, style),
+  );
   // One flap, then the fall to the ground: the run, the sounds and the game-over screen.
   await page.keyboard.press('Space');
   await page.waitForFunction(() => window.zarvoGame?.state === 'gameOver');

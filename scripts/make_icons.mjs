@@ -61,28 +61,24 @@ function opaqueBounds(grid, palette) {
   return { left, top, width: right - left + 1, height: bottom - top + 1 };
 }
 
-/** RGB bytes of one icon: the bird's box centred, every cell a square of `scale` pixels. */
+/** 0xRRGGBB of every pixel of one icon: the bird's box centred, every cell a square of `scale` pixels. */
 function drawIcon(grid, palette, { size, fit, share }) {
   const box = opaqueBounds(grid, palette);
   const span = fit === 'circle' ? Math.hypot(box.width, box.height) : Math.max(box.width, box.height);
   const scale = Math.max(1, Math.floor((size * share) / span));
   const left = Math.floor((size - box.width * scale) / 2);
   const top = Math.floor((size - box.height * scale) / 2);
-  const rgb = Buffer.alloc(size * size * 3);
+  const pixels = new Uint32Array(size * size);
   for (let y = 0; y < size; y += 1) {
     for (let x = 0; x < size; x += 1) {
       const cellX = Math.floor((x - left) / scale);
       const cellY = Math.floor((y - top) / scale);
       const inBox = x >= left && y >= top && cellX < box.width && cellY < box.height;
       const argb = inBox ? palette[grid[box.top + cellY][box.left + cellX]] : undefined;
-      const colour = argb === undefined ? background : argb & 0xffffff;
-      const at = (y * size + x) * 3;
-      rgb[at] = colour >>> 16;
-      rgb[at + 1] = (colour >>> 8) & 0xff;
-      rgb[at + 2] = colour & 0xff;
+      pixels[y * size + x] = argb === undefined ? background : argb & 0xffffff;
     }
   }
-  return rgb;
+  return pixels;
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -106,19 +102,36 @@ function chunk(type, data) {
   return Buffer.concat([length, typed, crc]);
 }
 
-/** An 8-bit RGB PNG; every row uses filter 0, which flat pixel art compresses well enough. */
-function encodePng(width, height, rgb) {
+/**
+ * An indexed-colour PNG: the icons hold a handful of colours, so each pixel is an index of as few
+ * bits as the count needs (4 for the bird's 8) into a palette in order of first use; every row
+ * uses filter 0, which flat pixel art compresses well. Decoded, the pixels are the same as RGB.
+ */
+function encodePng(width, height, pixels) {
+  const colours = [...new Set(pixels)];
+  if (colours.length > 256) throw new Error('an icon of more than 256 colours needs another encoding');
+  const bitDepth = [1, 2, 4, 8].find((bits) => colours.length <= 2 ** bits);
+  const indexOf = new Map(colours.map((colour, i) => [colour, i]));
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const stride = width * 3;
+  header[8] = bitDepth;
+  header[9] = 3;
+  const palette = Buffer.alloc(colours.length * 3);
+  colours.forEach((colour, i) => palette.writeUIntBE(colour, i * 3, 3));
+  const stride = Math.ceil((width * bitDepth) / 8);
   const rows = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y += 1) rgb.copy(rows, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const bit = x * bitDepth;
+      const at = y * (stride + 1) + 1 + (bit >> 3);
+      rows[at] |= indexOf.get(pixels[y * width + x]) << (8 - bitDepth - (bit & 7));
+    }
+  }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
+    chunk('PLTE', palette),
     chunk('IDAT', deflateSync(rows, { level: 9, memLevel: 9, strategy: 0 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);

@@ -23,11 +23,13 @@ interface Png {
   height: number;
   bitDepth: number;
   colourType: number;
+  /** Entries of the palette. */
+  colours: number;
   /** 0xRRGGBB at (x, y). */
   pixel(x: number, y: number): number;
 }
 
-/** Reads the 8-bit RGB, filter-0 PNGs the script writes; checks every chunk's CRC on the way. */
+/** Reads the indexed-colour, filter-0 PNGs the script writes; checks every chunk's CRC on the way. */
 function decodePng(file: Buffer): Png {
   expect(file.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   const chunks: { type: string; data: Buffer }[] = [];
@@ -38,20 +40,32 @@ function decodePng(file: Buffer): Png {
     chunks.push({ type: typed.toString('ascii', 0, 4), data: typed.subarray(4) });
     at += 12 + length;
   }
-  expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+  expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'PLTE', 'IDAT', 'IEND']);
   const header = chunks[0].data;
   const width = header.readUInt32BE(0);
   const height = header.readUInt32BE(4);
-  const rows = inflateSync(chunks[1].data);
-  const stride = width * 3 + 1;
+  const bitDepth = header[8];
+  const palette = chunks[1].data;
+  const rows = inflateSync(chunks[2].data);
+  const stride = Math.ceil((width * bitDepth) / 8) + 1;
   expect(rows.length).toBe(stride * height);
   for (let y = 0; y < height; y += 1) expect(rows[y * stride]).toBe(0);
+  const indexAt = (x: number, y: number): number => {
+    const bit = x * bitDepth;
+    const byte = rows[y * stride + 1 + (bit >> 3)];
+    return (byte >> (8 - bitDepth - (bit & 7))) & ((1 << bitDepth) - 1);
+  };
   return {
     width,
     height,
-    bitDepth: header[8],
+    bitDepth,
     colourType: header[9],
-    pixel: (x, y) => rows.readUIntBE(y * stride + 1 + x * 3, 3),
+    colours: palette.length / 3,
+    pixel: (x, y) => {
+      const index = indexAt(x, y);
+      expect(index * 3).toBeLessThan(palette.length);
+      return palette.readUIntBE(index * 3, 3);
+    },
   };
 }
 
@@ -83,8 +97,15 @@ describe('make_icons', () => {
     const box = birdBox(png);
     const scale = box.width / cells.width;
 
-    it('is an 8-bit RGB square of its size', () => {
-      expect([png.width, png.height, png.bitDepth, png.colourType]).toEqual([size, size, 8, 2]);
+    // Eight colours (the bird's seven and the page colour) fit 4-bit indices, a sixth of RGB's bytes.
+    it('is a square of its size in 4-bit indexed colour', () => {
+      expect([png.width, png.height, png.bitDepth, png.colourType, png.colours]).toEqual([
+        size,
+        size,
+        4,
+        3,
+        8,
+      ]);
     });
 
     it('draws every cell of the bird as a whole square of pixels, centred', () => {

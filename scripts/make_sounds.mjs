@@ -2,7 +2,9 @@
 // (or in the folder given as the first argument). Noise comes from a seeded generator, so a
 // second run writes the same bytes. 8-bit unsigned PCM halves the download against 16-bit, every
 // browser engine decodes it, and at these levels it keeps the sound some 32 to 39 dB above its
-// rounding noise.
+// rounding noise. Each clip is made at 22,050 Hz and stored at the lowest common rate whose band
+// holds all but 1% of its energy (20 dB down), and it ends where the rest of its decay would
+// round to within one step of silence.
 
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -10,6 +12,7 @@ import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 
+/** The rate every clip is made at; each is then stored at its own rate (`storedRates`). */
 const sampleRate = 22050;
 /** Every clip is scaled to this peak, about -6 dBFS. */
 const peakLevel = 10 ** (-6 / 20);
@@ -122,9 +125,9 @@ function sequence(seconds, parts) {
   return out;
 }
 
-function withFades(samples) {
-  const fadeIn = Math.round(fadeInSeconds * sampleRate);
-  const fadeOut = Math.round(fadeOutSeconds * sampleRate);
+function withFades(samples, rate = sampleRate) {
+  const fadeIn = Math.round(fadeInSeconds * rate);
+  const fadeOut = Math.round(fadeOutSeconds * rate);
   const last = samples.length - 1;
   for (let i = 0; i <= last; i += 1) {
     // Raised-cosine ramps that reach exactly zero at the first and the last sample.
@@ -192,12 +195,70 @@ const clips = {
   },
 };
 
+/**
+ * Stored rates, from the share of each clip's energy above the resampling cut (90% of the new
+ * Nyquist frequency): flap 0.87%, hit 0.41% and score 0.48% above 5 kHz, coin 0.88% above 7.2 kHz
+ * (3.1% above 5 kHz). The swoosh's noise has 7.3% above 7.2 kHz, so it stays as made.
+ */
+const storedRates = {
+  'flap.wav': 11025,
+  'swoosh.wav': sampleRate,
+  'hit.wav': 11025,
+  'score.wav': 11025,
+  'coin.wav': 16000,
+};
+
+/**
+ * The clip up to its last sample that rounds to more than one step from silence, and its fade-out
+ * beyond: a decay's tail within one step is the rounding noise itself.
+ */
+function withoutSilentTail(samples, rate) {
+  const step = 1 / 128;
+  let last = samples.length - 1;
+  while (last > 0 && Math.abs(samples[last]) < 1.5 * step) last -= 1;
+  const length = Math.min(samples.length, last + 1 + Math.round(fadeOutSeconds * rate));
+  return samples.slice(0, length);
+}
+
+/** Half the length, in samples at the making rate, of the resampling filter. */
+const resampleHalfWidth = 64;
+
+/** Blackman window over [-1, 1]. */
+function blackman(x) {
+  return 0.42 + 0.5 * Math.cos(Math.PI * x) + 0.08 * Math.cos(2 * Math.PI * x);
+}
+
+/**
+ * The clip at `rate`, each output sample a windowed-sinc sum of the made samples around its time.
+ * The low-pass cuts at 90% of the new Nyquist frequency, so little above it folds back into the
+ * band; below it the sound is unchanged.
+ */
+function resampled(samples, rate) {
+  if (rate === sampleRate) return samples;
+  const step = sampleRate / rate;
+  const cutoff = (0.9 * rate) / 2 / sampleRate;
+  const out = new Float64Array(Math.round(samples.length / step));
+  for (let n = 0; n < out.length; n += 1) {
+    const t = n * step;
+    let sum = 0;
+    const first = Math.max(0, Math.ceil(t - resampleHalfWidth));
+    const last = Math.min(samples.length - 1, Math.floor(t + resampleHalfWidth));
+    for (let k = first; k <= last; k += 1) {
+      const d = t - k;
+      const sinc = d === 0 ? 1 : Math.sin(2 * Math.PI * cutoff * d) / (2 * Math.PI * cutoff * d);
+      sum += samples[k] * 2 * cutoff * sinc * blackman(d / resampleHalfWidth);
+    }
+    out[n] = sum;
+  }
+  return out;
+}
+
 /** A sample in [-1, 1] as unsigned 8-bit PCM, as decoders read it back: (byte - 128) / 128. */
 function unsigned8(value) {
   return Math.max(0, Math.min(255, Math.round(value * 128) + 128));
 }
 
-function wavFile(clip) {
+function wavFile(clip, rate) {
   // RIFF pads an odd data chunk with a byte, which WebKitGTK's decoder turns into an empty clip,
   // so an odd clip gets one more silent sample instead.
   const samples = clip.length % 2 === 0 ? clip : [...clip, 0];
@@ -210,8 +271,8 @@ function wavFile(clip) {
   file.writeUInt32LE(16, 16);
   file.writeUInt16LE(1, 20); // PCM
   file.writeUInt16LE(1, 22); // mono
-  file.writeUInt32LE(sampleRate, 24);
-  file.writeUInt32LE(sampleRate, 28); // bytes per second
+  file.writeUInt32LE(rate, 24);
+  file.writeUInt32LE(rate, 28); // bytes per second
   file.writeUInt16LE(1, 32); // bytes per sample frame
   file.writeUInt16LE(8, 34);
   file.write('data', 36, 'ascii');
@@ -224,10 +285,11 @@ const scriptFolder = path.dirname(fileURLToPath(import.meta.url));
 const outFolder = path.resolve(process.argv[2] ?? path.join(scriptFolder, '..', 'public', 'assets', 'audio'));
 mkdirSync(outFolder, { recursive: true });
 for (const [name, make] of Object.entries(clips)) {
-  const samples = withFades(normalised(make()));
-  const file = wavFile(samples);
+  const rate = storedRates[name];
+  const samples = withFades(withoutSilentTail(resampled(normalised(make()), rate), rate), rate);
+  const file = wavFile(samples, rate);
   writeFileSync(path.join(outFolder, name), file);
   process.stdout.write(
-    `${name.padEnd(11)} ${(samples.length / sampleRate).toFixed(3)} s  ${file.length} bytes\n`,
+    `${name.padEnd(11)} ${(samples.length / rate).toFixed(3)} s at ${rate} Hz  ${file.length} bytes\n`,
   );
 }

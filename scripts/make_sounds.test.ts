@@ -59,6 +59,8 @@ describe('make_sounds', () => {
   it.each(clipNames)('%s is a short 8-bit mono PCM clip that starts and ends in silence', (name) => {
     const wav = parseWav(readFileSync(path.join(clipFolder, name)));
     expect([wav.format, wav.channels, wav.bitsPerSample]).toEqual([1, 1, 8]);
+    // Rates every engine's WAV decoder takes.
+    expect([11025, 16000, 22050]).toContain(wav.sampleRate);
     expect(wav.samples.length / wav.sampleRate).toBeLessThan(0.6);
     const nearZero = 0.01;
     expect(Math.abs(wav.samples[0])).toBeLessThan(nearZero);
@@ -76,6 +78,20 @@ describe('make_sounds', () => {
     expect(wav.samples.length % 2).toBe(0);
     expect(wav.chunksEnd).toBe(file.length);
     expect(file.readUInt32LE(4) + 8).toBe(file.length);
+  });
+
+  // A lower rate must not stretch or shorten a clip: each lasts as made, less at most a tail that
+  // would round to within one step of silence (the hit's last 54 ms, the swoosh's last 10 ms).
+  it.each([
+    ['flap.wav', 11025, 0.12],
+    ['swoosh.wav', 22050, 0.31],
+    ['hit.wav', 11025, 0.226],
+    ['score.wav', 11025, 0.3],
+    ['coin.wav', 16000, 0.36],
+  ])('%s is stored at %s Hz and lasts %s s', (name, rate, seconds) => {
+    const wav = parseWav(readFileSync(path.join(clipFolder, name)));
+    expect(wav.sampleRate).toBe(rate);
+    expect(Math.abs(wav.samples.length / wav.sampleRate - seconds)).toBeLessThan(0.001);
   });
 
   // Guards against clips edited by hand or a generator whose output drifts between runs.

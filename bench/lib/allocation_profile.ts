@@ -2,7 +2,8 @@
 // collected again, so it counts allocation (the garbage a frame makes), not what stays alive.
 // Each sample is charged to the innermost frame that belongs to a script: a builtin that allocates
 // (Array.prototype.slice, a closure's context) is charged to the script code that called it. A
-// script frame is the game's when its URL is one of dist/'s scripts, read back to a source line
+// script frame is the game's when it is one of dist/'s scripts (a file, or the script inlined into
+// index.html, whose frames carry the page's URL and positions), read back to a source line
 // through the map of an in-memory build; the benchmark's own scripts (autopilot, restarter, frame
 // counter, sent with page.evaluate) have no URL and are kept apart.
 
@@ -73,6 +74,30 @@ function scriptsUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((name) => name.endsWith('.js'));
 }
 
+/** A script of dist/ as the browser names it: what its frames' URL ends with, and where its code starts. */
+interface ServedScript {
+  urlEnd: string;
+  code: string;
+  line: number;
+  column: number;
+}
+
+function servedScripts(): ServedScript[] {
+  const files = scriptsUnder(distDir).map((name) => ({
+    urlEnd: '/' + name,
+    code: readFileSync(join(distDir, name), 'utf8'),
+    line: 0,
+    column: 0,
+  }));
+  // A script inlined into the page runs under the page's URL, its positions counted in the page.
+  const page = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const inline = [...page.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map((m) => {
+    const before = page.slice(0, m.index + m[0].indexOf('>') + 1).split('\n');
+    return { urlEnd: '/', code: m[1], line: before.length - 1, column: before[before.length - 1].length };
+  });
+  return [...files, ...inline];
+}
+
 /**
  * Names each site by its source line, where a chunk of the in-memory build has the same code as a
  * script of dist/ (the names differ: the map changes the hash).
@@ -80,13 +105,10 @@ function scriptsUnder(dir: string): string[] {
 export async function nameAllocators(
   sites: readonly Site[],
 ): Promise<{ allocators: Allocator[]; mapped: boolean }> {
-  const served = scriptsUnder(distDir).map((name) => ({
-    name,
-    code: readFileSync(join(distDir, name), 'utf8'),
-  }));
+  const served = servedScripts();
   const chunks = (await buildMappedChunks()).flatMap((chunk) => {
     const twin = served.find((s) => s.code === chunk.code);
-    return twin ? [{ ...chunk, fileName: twin.name }] : [];
+    return twin ? [{ ...chunk, twin }] : [];
   });
   const byName = new Map<string, Allocator>();
   for (const site of sites) {
@@ -101,8 +123,14 @@ export async function nameAllocators(
     } else if (f.url === '') {
       allocator = { name: `${f.functionName || '(anonymous)'} (benchmark)`, source: '', owner: 'benchmark' };
     } else {
-      const chunk = chunks.find((c) => f.url.endsWith('/' + c.fileName));
-      const segment = chunk ? segmentAt(chunk, f.lineNumber, f.columnNumber) : null;
+      const chunk = chunks.find((c) => f.url.endsWith(c.twin.urlEnd));
+      const segment = chunk
+        ? segmentAt(
+            chunk,
+            f.lineNumber - chunk.twin.line,
+            f.lineNumber === chunk.twin.line ? f.columnNumber - chunk.twin.column : f.columnNumber,
+          )
+        : null;
       const source = segment?.source ?? (f.url.split('/').pop() || f.url);
       const where = segment?.source ? `${segment.source}:${segment.line}` : `${source}:${f.lineNumber + 1}`;
       allocator = { name: `${f.functionName || '(anonymous)'} (${where})`, source, owner: 'app' };
