@@ -72,11 +72,9 @@ function serviceWorker(): Plugin {
 }
 
 /**
- * Private members (an underscore, then a letter) get short names in the shipped script. The browser
- * tests read these few on the running game, so they keep theirs.
+ * Private members (an underscore, then a letter) get short names in the shipped script. Lint keeps
+ * such members private and out of the tests' reach, so nothing outside the script names them.
  */
-const privateNamesReadByTests = ['_flyingSprite', '_hitFlash'];
-
 function shortPrivateNames(): Plugin {
   return {
     name: 'zarvo-short-private-names',
@@ -90,7 +88,7 @@ function shortPrivateNames(): Plugin {
         mangle: false,
         codegen: false,
         sourcemap: true,
-        mangleProps: { include: /^_[a-zA-Z]/, reserved: privateNamesReadByTests },
+        mangleProps: { include: /^_[a-zA-Z]/ },
       });
       if (result.errors.length > 0) this.error(result.errors.map((e) => e.message).join('\n'));
       return { code: result.code, map: result.map };
