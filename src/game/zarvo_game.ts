@@ -9,6 +9,7 @@ import {
   Paint,
   Random,
   RectangleComponent,
+  settleFields,
   ValueNotifier,
   Vector2,
   withAlpha,
@@ -136,6 +137,12 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     this._motion = options.motion ?? browserMotionPreference();
     this._haptics = options.haptics ?? browserHaptics();
     this.events = this._events;
+    // What the first hit and the first landing change, settled now (see settleFields).
+    settleFields(
+      this,
+      ['_shake', '_shakePhase', '_freezeTime', '_flashAlpha', '_gameOverTime'],
+      ['_pulsedThisRun'],
+    );
   }
 
   get state(): GameState {

@@ -9,6 +9,7 @@ import {
   type ComponentPool,
   PositionComponent,
   RectangleHitbox,
+  settleFields,
   SpriteAnimation,
   SpriteAnimationComponent,
   SpriteComponent,
@@ -45,6 +46,8 @@ export class HazardWasp extends PositionComponent {
     });
     this.sheet = sheet;
     this.baseY = y;
+    // The first launch, settled now (see settleFields).
+    settleFields(this, ['wavePhase'], ['launched']);
   }
 
   override onLoad(): void {

@@ -8,6 +8,7 @@ import {
   type ComponentPool,
   PositionComponent,
   RectangleHitbox,
+  settleFields,
   SpriteComponent,
   Vector2,
   type Component,
@@ -53,6 +54,8 @@ export class PipePair extends PositionComponent {
     this.sheet = sheet;
     this.gapCenterY = gapCenterY;
     this.phase = phase;
+    // The first bobbing pair and the first pass, settled now (see settleFields).
+    settleFields(this, ['elapsed'], ['passed']);
   }
 
   /** Makes a used pair, one that has left the world, what the constructor would make now. */

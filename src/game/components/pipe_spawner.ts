@@ -3,7 +3,7 @@
 // that have left the world where it can, so a run makes no garbage once its first pairs have gone.
 
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
-import { Component, ComponentPool, Random, Vector2, type RandomSource } from '../../engine';
+import { Component, ComponentPool, Random, settleFields, Vector2, type RandomSource } from '../../engine';
 import { Priority, scrollSpeed } from '../constants';
 import { gameOf, type ZarvoGameRef } from '../game_ref';
 import { GameState } from '../../shared/values';
@@ -36,6 +36,8 @@ export class PipeSpawner extends Component {
     super({ priority: Priority.spawner });
     this.sheet = sheet;
     this.random = random;
+    // The first run's start, settled now (see settleFields).
+    settleFields(this, ['distance'], ['started']);
   }
 
   override onMount(): void {
