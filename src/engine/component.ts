@@ -11,6 +11,7 @@ import {
   nextLifecycleState,
   type LifecycleEvent,
 } from './lifecycle';
+import { removeItem } from './lists';
 import type { DrawContext } from './platform';
 import type { Renderer } from './renderer';
 import type { Vector2 } from './vector2';
@@ -146,7 +147,7 @@ export class Component {
   }
 
   addAll(children: readonly Component[]): void {
-    for (const child of children) this.add(child);
+    for (let i = 0; i < children.length; i++) this.add(children[i]);
   }
 
   remove(child: Component): void {
@@ -244,18 +245,14 @@ export class Component {
 
   private _forgetJoining(child: Component): void {
     const joining = this._joining;
-    if (!joining) return;
-    const i = joining.indexOf(child);
-    if (i >= 0) joining.splice(i, 1);
+    if (joining) removeItem(joining, child);
   }
 
   /** Takes `child` off both lists of children still to join this one. */
   private _forgetPending(child: Component): void {
     this._forgetJoining(child);
     const waiting = this._waitingChildren;
-    if (!waiting) return;
-    const i = waiting.indexOf(child);
-    if (i >= 0) waiting.splice(i, 1);
+    if (waiting) removeItem(waiting, child);
   }
 
   private _attach(child: Component, root: ComponentRoot): void {
@@ -282,8 +279,7 @@ export class Component {
 
   private _detach(child: Component): void {
     const wasMounted = child.isMounted;
-    const i = this._children.indexOf(child);
-    if (i >= 0) this._children.splice(i, 1);
+    removeItem(this._children, child);
     child._parent = null;
     child._on('leave');
     if (wasMounted) child._unmount();
@@ -291,7 +287,8 @@ export class Component {
 
   /** Runs the removal hooks of a subtree that is no longer mounted, the deepest first. */
   private _unmount(): void {
-    for (const child of this._children) child._unmount();
+    const children = this._children;
+    for (let i = 0; i < children.length; i++) children[i]._unmount();
     this.onRemove();
   }
 
@@ -348,17 +345,33 @@ export class Component {
   /** Children of exactly this type, joined or still queued to join. */
   childrenOfType<T extends Component>(type: abstract new (...args: never[]) => T): T[] {
     const out: T[] = [];
-    for (const c of this.children) if (c instanceof type && !isLeaving(c._state)) out.push(c);
-    if (this._waitingChildren) for (const c of this._waitingChildren) if (c instanceof type) out.push(c);
-    if (this._joining)
-      for (const c of this._joining) if (c instanceof type && c._pendingParent === this) out.push(c);
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i];
+      if (c instanceof type && !isLeaving(c._state)) out.push(c);
+    }
+    const waiting = this._waitingChildren;
+    if (waiting) {
+      for (let i = 0; i < waiting.length; i++) {
+        const c = waiting[i];
+        if (c instanceof type) out.push(c);
+      }
+    }
+    const joining = this._joining;
+    if (joining) {
+      for (let i = 0; i < joining.length; i++) {
+        const c = joining[i];
+        if (c instanceof type && c._pendingParent === this) out.push(c);
+      }
+    }
     return out;
   }
 
   /** Number of components in this subtree, this one included. */
   countTree(): number {
     let n = 1;
-    for (const c of this._children) n += c.countTree();
+    const children = this._children;
+    for (let i = 0; i < children.length; i++) n += children[i].countTree();
     return n;
   }
 

@@ -5,6 +5,7 @@ import { requireFiniteNonNegative, requirePositiveFinite } from './argument_chec
 import { CollisionDetection } from './collision/collision_detection';
 import { Camera } from './camera';
 import { Component, type ComponentRoot } from './component';
+import { clearList } from './lists';
 import type { KeyEventResult, KeyInput } from './input';
 import { Overlays } from './overlays';
 import type { Renderer } from './renderer';
@@ -77,10 +78,10 @@ export class Game extends Component implements ComponentRoot {
         const component = batch[i]!;
         if (!component.processLifecycle(this)) (waiting ??= []).push(component);
       }
-      batch.length = 0;
+      clearList(batch);
       this._spareQueue = batch;
     }
-    if (waiting) this._queue.push(...waiting);
+    if (waiting) for (let i = 0; i < waiting.length; i++) this._queue.push(waiting[i]);
   }
 
   /**

@@ -3,7 +3,7 @@
 // returns carries no delta, so the hidden time never arrives as one long frame.
 
 import { requireFinite } from './argument_checks';
-import { splitFrame, type FrameSplit } from './frame_steps';
+import { FrameLimits, splitFrame, type FrameSplit } from './frame_steps';
 import type { FrameScheduler, Visibility } from './platform';
 
 /** What the loop runs each display frame: one or more update steps, then one draw. */
@@ -29,8 +29,14 @@ export class GameLoop {
     this._lastMs = timeMs;
     // A clock that steps back gives an empty frame, not a negative one.
     const elapsed = last === null ? 0 : Math.max(0, (timeMs - last) / 1000);
-    const { count, step } = splitFrame(elapsed, this._split);
-    for (let i = 0; i < count; i++) this._handler.step(step);
+    if (elapsed <= FrameLimits.maxWholeFrameSeconds) {
+      // What splitFrame makes of an ordinary frame, one step of its elapsed time, taken here: a
+      // fraction handed to a call is boxed, and this way a frame boxes one number, not two.
+      this._handler.step(elapsed);
+    } else {
+      const { count, step } = splitFrame(elapsed, this._split);
+      for (let i = 0; i < count; i++) this._handler.step(step);
+    }
     this._handler.draw();
     this._schedule();
   };

@@ -20,6 +20,7 @@ export {
   type EventSource,
   type EventValues,
 } from './event_stream';
+export { settleFields } from './field_shapes';
 export { Game, World, type GameOptions } from './game';
 export { FrameLimits, splitFrame, type FrameSplit } from './frame_steps';
 export { GameLoop, type FrameHandler } from './game_loop';

@@ -47,4 +47,36 @@ describe('ValueNotifier', () => {
     notifier.value = 2;
     expect(heard).toEqual(['once', 'always', 'always']);
   });
+
+  it('hears each listener once per change, however often it was added', () => {
+    const notifier = new ValueNotifier(0);
+    let calls = 0;
+    const listener = (): void => {
+      calls++;
+    };
+    notifier.addListener(listener);
+    notifier.addListener(listener);
+    notifier.value = 1;
+    expect(calls).toBe(1);
+  });
+
+  it('tells a change to the listeners there were when it began, not to those that came meanwhile', () => {
+    const notifier = new ValueNotifier(0);
+    const heard: string[] = [];
+    const late = (): void => {
+      heard.push('late');
+    };
+    const second = (): void => {
+      heard.push('second');
+    };
+    notifier.addListener(() => {
+      heard.push('first');
+      notifier.removeListener(second);
+      notifier.addListener(late);
+    });
+    notifier.addListener(second);
+    notifier.value = 1;
+    notifier.value = 2;
+    expect(heard).toEqual(['first', 'second', 'first', 'late']);
+  });
 });

@@ -4,7 +4,9 @@ export type Listener = () => void;
 
 export class ValueNotifier<T> {
   private _value: T;
-  private _listeners: Set<Listener> | null = new Set();
+  // Replaced, never changed, when a listener comes or goes, so a notification walks the list it
+  // started with and makes no copy of it (values change far more often than listeners do).
+  private _listeners: readonly Listener[] | null = [];
 
   constructor(value: T) {
     this._value = value;
@@ -19,15 +21,18 @@ export class ValueNotifier<T> {
     this._value = next;
     const listeners = this._listeners;
     if (!listeners) return;
-    for (const listener of [...listeners]) listener();
+    for (let i = 0; i < listeners.length; i++) listeners[i]();
   }
 
+  /** Adding a listener that is already there changes nothing. */
   addListener(listener: Listener): void {
-    this._listeners?.add(listener);
+    const listeners = this._listeners;
+    if (listeners && !listeners.includes(listener)) this._listeners = [...listeners, listener];
   }
 
   removeListener(listener: Listener): void {
-    this._listeners?.delete(listener);
+    const listeners = this._listeners;
+    if (listeners?.includes(listener)) this._listeners = listeners.filter((l) => l !== listener);
   }
 
   get isDisposed(): boolean {

@@ -51,3 +51,8 @@ export class Vector2 {
     return `(${this._x}, ${this._y})`;
   }
 }
+
+// The first vector made holds fractions, so the shape every vector shares keeps them unboxed from
+// the start: vectors made before a later first fraction would each change shape at their next
+// use, and each time throw away the compiled code that reads vectors (see settleFields).
+new Vector2(0.5, 0.5);

@@ -138,6 +138,26 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     this._motion = options.motion ?? browserMotionPreference();
     this._haptics = options.haptics ?? browserHaptics();
     this.events = this._events;
+    this._settleEffectFields();
+  }
+
+  /**
+   * What the first hit and the first landing change, settled now (see settleFields). Written out
+   * field by field: the shipped script renames private members, so they cannot be named by string.
+   */
+  private _settleEffectFields(): void {
+    this._shake = 0.5;
+    this._shake = 0;
+    this._shakePhase = 0.5;
+    this._shakePhase = 0;
+    this._freezeTime = 0.5;
+    this._freezeTime = 0;
+    this._flashAlpha = 0.5;
+    this._flashAlpha = 0;
+    this._gameOverTime = 0.5;
+    this._gameOverTime = 0;
+    this._pulsedThisRun = true;
+    this._pulsedThisRun = false;
   }
 
   get state(): GameState {

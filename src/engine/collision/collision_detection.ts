@@ -4,27 +4,26 @@
 // 3. test each candidate exactly on the turned rectangles;
 // 4. compare with last pass's contacts: a pair that is new has just started touching.
 
+import { clearList, removeItem } from '../lists';
 import type { BroadPhase } from './broad_phase';
 import { quadsTouch } from './narrow_phase';
 import type { HitboxRegistry } from './hitbox_registry';
+import { PairSet } from './pair_set';
 import { hasCollisionCallbacks, type RectangleHitbox } from './rectangle_hitbox';
 import { SweepAndPrune } from './sweep_and_prune';
 
-// Pair keys pack two ids into one double; ids stay below 2^26 for this to be exact.
-const idSpan = 67108864;
-
 export class CollisionDetection implements HitboxRegistry {
   readonly broadPhase: BroadPhase;
-  private _previous = new Set<number>();
-  private _current = new Set<number>();
+  // Pairs of hitbox ids; a Set of packed keys would box each key and make a new table at each clear.
+  private _previous = new PairSet();
+  private _current = new PairSet();
   private readonly _starts: RectangleHitbox[] = [];
   private readonly _all: RectangleHitbox[] = [];
   private readonly _visit = (a: RectangleHitbox, b: RectangleHitbox): void => {
     if (a.owner === b.owner) return;
     if (!quadsTouch(a.corners, b.corners)) return;
-    const key = a.id < b.id ? a.id * idSpan + (b.id % idSpan) : b.id * idSpan + (a.id % idSpan);
-    this._current.add(key);
-    if (!this._previous.has(key)) this._starts.push(a, b);
+    this._current.add(a.id, b.id);
+    if (!this._previous.has(a.id, b.id)) this._starts.push(a, b);
   };
 
   constructor(broadPhase: BroadPhase = new SweepAndPrune()) {
@@ -37,8 +36,7 @@ export class CollisionDetection implements HitboxRegistry {
   }
 
   removeHitbox(hitbox: RectangleHitbox): void {
-    const i = this._all.indexOf(hitbox);
-    if (i >= 0) this._all.splice(i, 1);
+    removeItem(this._all, hitbox);
     this.broadPhase.remove(hitbox);
   }
 
@@ -62,6 +60,6 @@ export class CollisionDetection implements HitboxRegistry {
       if (hasCollisionCallbacks(ownerA) && ownerB) ownerA.onCollisionStart(ownerB);
       if (hasCollisionCallbacks(ownerB) && ownerA) ownerB.onCollisionStart(ownerA);
     }
-    starts.length = 0;
+    clearList(starts);
   }
 }

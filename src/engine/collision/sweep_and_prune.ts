@@ -1,6 +1,7 @@
 // Sweep and prune along x: hitboxes sorted by their left edge, each compared only with those whose
 // left edge lies before its right edge.
 
+import { removeItem } from '../lists';
 import { boundsOverlap, type BroadPhase } from './broad_phase';
 import type { RectangleHitbox } from './rectangle_hitbox';
 
@@ -16,8 +17,7 @@ export class SweepAndPrune implements BroadPhase {
   }
 
   remove(hitbox: RectangleHitbox): void {
-    const i = this._items.indexOf(hitbox);
-    if (i >= 0) this._items.splice(i, 1);
+    removeItem(this._items, hitbox);
   }
 
   query(visit: (a: RectangleHitbox, b: RectangleHitbox) => void): void {
@@ -58,8 +58,7 @@ export class AllPairs implements BroadPhase {
   }
 
   remove(hitbox: RectangleHitbox): void {
-    const i = this._items.indexOf(hitbox);
-    if (i >= 0) this._items.splice(i, 1);
+    removeItem(this._items, hitbox);
   }
 
   query(visit: (a: RectangleHitbox, b: RectangleHitbox) => void): void {

@@ -8,6 +8,7 @@ import {
   type ComponentPool,
   Random,
   RectangleHitbox,
+  settleFields,
   SpriteComponent,
   Vector2,
   type CollisionCallbacks,
@@ -25,9 +26,13 @@ const points = 2;
 const sparkleCount = 6;
 const sparkleSpeed = 45;
 
-/** The sparkles' own options, given afresh to each sparkle (a sparkle copies what it is given). */
+/**
+ * The sparkles' own options, given afresh to each sparkle (a sparkle copies what it is given). The
+ * colour starts as one of the sparkles', a number too large to be kept as a small integer, so the
+ * first collection does not change the object's shape (see settleFields).
+ */
 const sparkleVelocity = new Vector2();
-const sparkle = { customVelocity: sparkleVelocity, color: 0, customLifetime: 0.35, gravityY: 20 };
+const sparkle = { customVelocity: sparkleVelocity, color: goldColor, customLifetime: 0.35, gravityY: 20 };
 
 export class CollectibleItem extends PlayFieldComponent implements CollisionCallbacks, Collider {
   readonly collisionKind: CollisionKind = CollisionKind.collectible;
@@ -44,6 +49,8 @@ export class CollectibleItem extends PlayFieldComponent implements CollisionCall
     this.sheet = sheet;
     this.baseY = position.y;
     this.random = random;
+    // The first collection, settled now (see settleFields).
+    settleFields(this, ['bobTime'], ['collected']);
   }
 
   /** Makes a used item, one that has left the world, what the constructor would make now. */

@@ -22,6 +22,12 @@ export class FloatingTextComponent extends PositionComponent {
   private _left = 0;
   private _top = 0;
   private _measured = false;
+  // The same places as handed to fillText, the shadow's one right and down: fields that start
+  // empty hold a reference to a number, so handing them on each frame boxes no new one.
+  private _textX: number | undefined = undefined;
+  private _textY: number | undefined = undefined;
+  private _shadowX: number | undefined = undefined;
+  private _shadowY: number | undefined = undefined;
   // The colours of the moment, their alpha following the opacity.
   private readonly _shadowPaint = new Paint(shadowColor);
   private readonly _textPaint = new Paint();
@@ -64,18 +70,17 @@ export class FloatingTextComponent extends PositionComponent {
   }
 
   override render(canvas: Renderer): void {
-    const alpha = Math.round(this.opacity * 255);
+    // The opacity's own formula, here, so that no fraction is returned from a call.
+    const alpha = Math.round((1 - clamp(this.age / this.lifetime, 0, 1)) * 255);
     if (alpha === 0) return;
     if (!this._measured) this._measure(canvas);
-    const left = this._left;
-    const top = this._top;
     const shadow = this._shadowPaint;
     const paint = this._textPaint;
     shadow.setAlpha(alpha);
     paint.color = this.color;
     paint.setAlpha(alpha);
-    canvas.fillText(this.text, left + 1, top + 1, font, shadow);
-    canvas.fillText(this.text, left, top, font, paint);
+    canvas.fillText(this.text, this._shadowX!, this._shadowY!, font, shadow);
+    canvas.fillText(this.text, this._textX!, this._textY!, font, paint);
   }
 
   /**
@@ -88,6 +93,10 @@ export class FloatingTextComponent extends PositionComponent {
     const ascent = box.height > 0 ? box.ascent : 0;
     this._left = -box.width / 2;
     this._top = -height / 2 + ascent;
+    this._textX = this._left;
+    this._textY = this._top;
+    this._shadowX = this._left + 1;
+    this._shadowY = this._top + 1;
     this._measured = true;
   }
 }

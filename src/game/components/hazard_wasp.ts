@@ -8,6 +8,7 @@ import {
   Anchor,
   type ComponentPool,
   RectangleHitbox,
+  settleFields,
   SpriteAnimation,
   SpriteAnimationComponent,
   SpriteComponent,
@@ -46,6 +47,8 @@ export class HazardWasp extends PlayFieldComponent implements Collider {
     });
     this.sheet = sheet;
     this.baseY = y;
+    // The first launch, settled now (see settleFields).
+    settleFields(this, ['wavePhase'], ['launched']);
   }
 
   override onLoad(): void {

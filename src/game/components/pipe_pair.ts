@@ -4,7 +4,14 @@
 
 import { PixelSpriteBuilder } from '../../art/pixel_sprite_builder';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
-import { type ComponentPool, RectangleHitbox, SpriteComponent, Vector2, type Component } from '../../engine';
+import {
+  type ComponentPool,
+  RectangleHitbox,
+  settleFields,
+  SpriteComponent,
+  Vector2,
+  type Component,
+} from '../../engine';
 import { CollisionKind, type Collider } from '../collision_kind';
 import { groundTop, Priority, scrollSpeed } from '../constants';
 import { PlayFieldComponent } from '../game_component';
@@ -48,6 +55,8 @@ export class PipePair extends PlayFieldComponent implements Collider {
     this.sheet = sheet;
     this.gapCenterY = gapCenterY;
     this.phase = phase;
+    // The first bobbing pair and the first pass, settled now (see settleFields).
+    settleFields(this, ['elapsed'], ['passed']);
   }
 
   /** Makes a used pair, one that has left the world, what the constructor would make now. */

@@ -3,7 +3,7 @@
 // that have left the world where it can, so a run makes no garbage once its first pairs have gone.
 
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
-import { ComponentPool, Random, Vector2, type RandomSource } from '../../engine';
+import { ComponentPool, Random, settleFields, Vector2, type RandomSource } from '../../engine';
 import { Priority, scrollSpeed } from '../constants';
 import { GameComponent } from '../game_component';
 import { GameState } from '../../shared/values';
@@ -35,6 +35,8 @@ export class PipeSpawner extends GameComponent {
     super({ priority: Priority.spawner });
     this.sheet = sheet;
     this.random = random;
+    // The first run's start, settled now (see settleFields).
+    settleFields(this, ['distance'], ['started']);
   }
 
   override update(dt: number): void {

@@ -8,6 +8,7 @@ import {
   PositionComponent,
   Random,
   RectangleHitbox,
+  settleFields,
   SpriteAnimation,
   SpriteAnimationComponent,
   SpriteComponent,
@@ -45,6 +46,8 @@ const tiltSpan = 1.9;
 const flutterBelow = 150;
 const debrisY = 210;
 const unsquashed = Object.freeze({ x: 1, y: 1 });
+/** The landing's debris alternates between these, starting with the first. */
+const debrisColors = [0xffd8a458, 0xff98e848] as const;
 
 export class ZarvoPlayer extends PlayFieldComponent implements CollisionCallbacks, Collider {
   readonly collisionKind: CollisionKind = CollisionKind.zarvo;
@@ -56,12 +59,13 @@ export class ZarvoPlayer extends PlayFieldComponent implements CollisionCallback
   velocityY = 0;
   bobTime = 0;
   landed = false;
-  // Reused for every particle the bird makes: the particle copies what it is given.
+  // Reused for every particle the bird makes: the particle copies what it is given. The colour
+  // starts as one of the debris', so the first landing does not change the options' shape.
   private readonly _particlePlace = new Vector2();
   private readonly _debrisVelocity = new Vector2();
   private readonly _debris: FeatherOptions = {
     customVelocity: this._debrisVelocity,
-    color: 0,
+    color: debrisColors[0],
     customLifetime: 0.4,
     gravityY: 160,
   };
@@ -75,6 +79,8 @@ export class ZarvoPlayer extends PlayFieldComponent implements CollisionCallback
     });
     this.sheet = sheet;
     this.random = random;
+    // What the first flap and the first landing change, settled now (see settleFields).
+    settleFields(this, ['velocityY', 'bobTime', 'angle'], ['landed']);
   }
 
   override onLoad(): void {
@@ -186,7 +192,7 @@ export class ZarvoPlayer extends PlayFieldComponent implements CollisionCallback
       const r1 = this.random.nextDouble();
       const r2 = this.random.nextDouble();
       velocity.setValues((2 * r1 - 1) * 55, -25 - 45 * r2);
-      debris.color = i % 2 === 1 ? 0xff98e848 : 0xffd8a458;
+      debris.color = debrisColors[i % 2];
       world.add(FeatherParticle.make(this._particlePlace, this.random, debris));
     }
     this.game.onZarvoLanded();
