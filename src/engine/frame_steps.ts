@@ -13,6 +13,14 @@ export const FrameLimits = Object.freeze({
   maxFrameSeconds: 0.25,
 });
 
+/**
+ * `seconds` to the nearest whole microsecond, as the loop hands each step to the game: far below
+ * what a player could see, and a step's time becomes a small integer that a record keeps exactly.
+ */
+export function wholeMicroseconds(seconds: number): number {
+  return Math.round(seconds * 1e6) / 1e6;
+}
+
 /** A frame's time as `count` equal steps of `step` seconds. */
 export interface FrameSplit {
   count: number;

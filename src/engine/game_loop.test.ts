@@ -67,6 +67,19 @@ describe('GameLoop', () => {
     expect(draws).toEqual([1, 1 + steps.length, 2 + steps.length]);
   });
 
+  // A step of 16.6667 ms came through as it was, a fraction of a microsecond no record could keep.
+  it.each([
+    { gapMs: 16.6667, steps: [16667] },
+    { gapMs: 33.3333, steps: [33333] },
+    { gapMs: 100, steps: Array<number>(6).fill(16667) },
+    { gapMs: 250, steps: Array<number>(15).fill(16667) },
+  ])('hands the game each step of a $gapMs-ms frame in whole microseconds', ({ gapMs, steps }) => {
+    const { scheduler, dts } = running();
+    scheduler.frame(1000);
+    scheduler.frame(1000 + gapMs);
+    expect(dts).toEqual([0, ...steps.map((micros) => micros / 1e6)]);
+  });
+
   it.each([NaN, Infinity, -Infinity])('refuses a frame timestamp of %s', (timeMs) => {
     const { scheduler } = running();
     scheduler.frame(0);

@@ -1,9 +1,9 @@
 // Runs the frame on a scheduler: the real elapsed time as update steps (split and capped as
-// FrameLimits says), then one draw. While the page is hidden it waits; the first frame after it
+// FrameLimits says, each rounded to whole microseconds), then one draw. While the page is hidden it waits; the first frame after it
 // returns carries no delta, so the hidden time never arrives as one long frame.
 
 import { requireFinite } from './argument_checks';
-import { splitFrame, type FrameSplit } from './frame_steps';
+import { splitFrame, wholeMicroseconds, type FrameSplit } from './frame_steps';
 import type { FrameScheduler, Visibility } from './platform';
 
 /** What the loop runs each display frame: one or more update steps, then one draw. */
@@ -30,7 +30,8 @@ export class GameLoop {
     // A clock that steps back gives an empty frame, not a negative one.
     const elapsed = last === null ? 0 : Math.max(0, (timeMs - last) / 1000);
     const { count, step } = splitFrame(elapsed, this._split);
-    for (let i = 0; i < count; i++) this._handler.step(step);
+    const dt = wholeMicroseconds(step);
+    for (let i = 0; i < count; i++) this._handler.step(dt);
     this._handler.draw();
     this._schedule();
   };
