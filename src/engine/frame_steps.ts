@@ -13,12 +13,17 @@ export const FrameLimits = Object.freeze({
   maxFrameSeconds: 0.25,
 });
 
+/** The seconds of a whole number of microseconds: the one conversion the loop and a replay share. */
+export function microsToSeconds(micros: number): number {
+  return micros / 1e6;
+}
+
 /**
- * `seconds` to the nearest whole microsecond, as the loop hands each step to the game: far below
- * what a player could see, and a step's time becomes a small integer that a record keeps exactly.
+ * Step `i` of `count` that share `totalMicros` whole microseconds: whole numbers at most 1 µs
+ * apart that add up to the total, so rounding the steps loses none of the frame's time.
  */
-export function wholeMicroseconds(seconds: number): number {
-  return Math.round(seconds * 1e6) / 1e6;
+export function shareOfMicros(totalMicros: number, count: number, i: number): number {
+  return Math.floor((totalMicros * (i + 1)) / count) - Math.floor((totalMicros * i) / count);
 }
 
 /** A frame's time as `count` equal steps of `step` seconds. */

@@ -21,7 +21,7 @@ export {
   type EventValues,
 } from './event_stream';
 export { Game, World, type GameOptions } from './game';
-export { FrameLimits, splitFrame, wholeMicroseconds, type FrameSplit } from './frame_steps';
+export { FrameLimits, microsToSeconds, shareOfMicros, splitFrame, type FrameSplit } from './frame_steps';
 export { GameLoop, type FrameHandler } from './game_loop';
 export { keyLocationNumpad, type KeyEventResult, type KeyInput } from './input';
 export { Overlays } from './overlays';
