@@ -3,6 +3,7 @@
 // that replays to its own end proves its score; one that does not is refused with its reason.
 
 import { replayStartProblem, type ZarvoGame } from '../zarvo_game';
+import { decodeRecord, type DecodeFailure } from './record_codec';
 import { ReplayDriver } from './replay_driver';
 import { RunOutcome, type RunRecord } from './run_record';
 
@@ -12,7 +13,7 @@ export interface Resimulation {
   readonly frames: number;
   readonly landingFrame: number | null;
   readonly outcome: RunOutcome;
-  /** FNV-1a over the bits of the bird's height (a 32-bit float) after each step, in hex. */
+  /** The bird's path: a PathHash of its height after each step. */
   readonly pathHash: string;
 }
 
@@ -43,11 +44,22 @@ const fnvPrime = 0x01000193;
 const heightBits = new Uint32Array(1);
 const height = new Float32Array(heightBits.buffer);
 
-/** `hash` moved on by the four bytes of a 32-bit word, lowest first. */
-function fnv1aWord(hash: number, word: number): number {
-  let h = hash;
-  for (let shift = 0; shift < 32; shift += 8) h = Math.imul(h ^ ((word >>> shift) & 0xff), fnvPrime);
-  return h >>> 0;
+/** FNV-1a over the bits of the bird's height, a 32-bit float, taken after each step. */
+export class PathHash {
+  private _hash = fnvOffset;
+
+  add(y: number): void {
+    height[0] = y;
+    const word = heightBits[0];
+    let h = this._hash;
+    for (let shift = 0; shift < 32; shift += 8) h = Math.imul(h ^ ((word >>> shift) & 0xff), fnvPrime);
+    this._hash = h >>> 0;
+  }
+
+  /** The hash so far, as 8 hex digits. */
+  get hex(): string {
+    return this._hash.toString(16).padStart(8, '0');
+  }
 }
 
 /**
@@ -58,14 +70,13 @@ function fnv1aWord(hash: number, word: number): number {
 export function resimulate(game: ZarvoGame, record: RunRecord): Resimulation {
   game.beginReplay(record.start);
   const landing: { frame: number | null } = { frame: null };
-  let hash = fnvOffset;
+  const path = new PathHash();
   const target = game.replayTarget;
   const driver = new ReplayDriver(record, {
     ...target,
     step: (dt) => {
       target.step(dt);
-      height[0] = game.zarvo.y;
-      hash = fnv1aWord(hash, heightBits[0]);
+      path.add(game.zarvo.y);
     },
   });
   const stopListening = game.events.on('landing', () => {
@@ -82,7 +93,7 @@ export function resimulate(game: ZarvoGame, record: RunRecord): Resimulation {
     frames: landingFrame === null ? driver.frame : landingFrame + 1,
     landingFrame,
     outcome: landingFrame === null ? RunOutcome.unfinished : (game.hitCause ?? RunOutcome.unfinished),
-    pathHash: hash.toString(16).padStart(8, '0'),
+    pathHash: path.hex,
   };
 }
 
@@ -104,4 +115,17 @@ export function proveRecord(game: ZarvoGame, record: RunRecord): ReplayVerdict {
   if (result.score !== claimed.score) return refused('score-differs', result);
   if (result.outcome !== claimed.outcome) return refused('outcome-differs', result);
   return { ok: true, result };
+}
+
+export type ReplayOpening =
+  | { readonly ok: true; readonly record: RunRecord; readonly result: Resimulation }
+  | { readonly ok: false; readonly reason: DecodeFailure | ReplayRefusal; readonly message: string };
+
+/** The record in `text` if it decodes and proves itself in `game`, else why not. Never throws. */
+export async function proveRecordText(game: ZarvoGame, text: string): Promise<ReplayOpening> {
+  const decoded = await decodeRecord(text);
+  if (!decoded.ok) return { ok: false, reason: decoded.reason, message: decoded.message };
+  const verdict = proveRecord(game, decoded.record);
+  if (!verdict.ok) return { ok: false, reason: verdict.reason, message: verdict.message };
+  return { ok: true, record: decoded.record, result: verdict.result };
 }
