@@ -155,7 +155,9 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     step: (dt) => super.frame(dt),
     flap: () => this.flap(),
     togglePause: () => this.togglePause(),
-    resizeWorld: (worldWidth) => this._holdWorldWidth(worldWidth),
+    resizeWorld: (worldWidth) => {
+      if (this.replaying) this._holdWorldWidth(worldWidth);
+    },
   };
 
   constructor(options: ZarvoGameOptions = {}) {
@@ -513,6 +515,11 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     const problem = replayStartProblem(start);
     if (problem !== null) throw new RangeError(`ZarvoGame.beginReplay: ${problem}`);
     if (this.state !== GameState.ready || this.replaying) this.resetToReady();
+    // Opened over the skins screen, it plays over the title, as every run starts.
+    if (this.overlays.isActive(Overlay.unlockables)) {
+      this.overlays.remove(Overlay.unlockables);
+      this.overlays.add(Overlay.title);
+    }
     this._recorder.abandon();
     this._replayStart = start;
     this._generators.standAt(start.seed, start.draws);
