@@ -226,6 +226,23 @@ describe('ZarvoGame replays', () => {
     expect([game.worldWidth, skinOf(game), game.replaying]).toEqual([ownWidth, 'classic', false]);
   });
 
+  // A replay begun with the skins screen open left that screen over the whole run.
+  it('begun over the skins screen, plays over the title as every run starts', async () => {
+    const record = await autopilotRun(12);
+    const t = await startTestGame({ seed: 1 });
+    t.game.openUnlockables();
+    t.game.watch(record);
+    expect(t.game.overlays.active).toEqual(['hud']);
+  });
+
+  it('holds the world at a width only while a replay plays', async () => {
+    const { game } = await startTestGame({ seed: 1 });
+    const width = game.worldWidth;
+    game.replayTarget.resizeWorld(300);
+    game.resize(1280, 720);
+    expect(game.worldWidth).toBe(width);
+  });
+
   it.each<[string, (t: TestGame) => unknown, boolean]>([
     ['a tap leaves it', (t) => t.game.handleTapDown(), false],
     ['Space leaves it', (t) => t.key(' '), false],
