@@ -497,11 +497,18 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
       recorder.abandon();
       return null;
     }
-    this._lastRun = recorder.finish({
-      score: this.score,
-      landingFrame: recorder.frameCount - 1,
-      outcome: cause,
-    });
+    try {
+      this._lastRun = recorder.finish({
+        score: this.score,
+        landingFrame: recorder.frameCount - 1,
+        outcome: cause,
+      });
+    } catch (error) {
+      // A score past what a record holds was raised from outside the play field.
+      if (!(error instanceof RangeError)) throw error;
+      recorder.abandon();
+      return null;
+    }
     return this._lastRun;
   }
 

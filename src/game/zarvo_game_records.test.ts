@@ -148,6 +148,15 @@ describe('ZarvoGame records', () => {
       },
     ],
     [
+      // The landing threw, and the run never reached its game over.
+      'a score past what a record holds, raised from outside',
+      (game) => {
+        game.scoreNotifier.value = 2 ** 32;
+        stepUntilOver(game);
+        expect(game.state).toBe(GameState.gameOver);
+      },
+    ],
+    [
       'a step not in whole microseconds',
       (game) => {
         game.frame(1 / 60);
