@@ -9,7 +9,6 @@ import { WebAudioPlatform } from './services/web_audio';
 import { overlayTable } from './ui/overlay_table';
 import { audioFollowsPage } from './page_lifecycle';
 import { registerServiceWorker } from './pwa';
-import { Random } from './engine';
 import { documentVisibility } from './engine/browser_platform';
 import { ZarvoGame } from './game/zarvo_game';
 import { ZarvoApp } from './zarvo_app';
@@ -23,19 +22,11 @@ declare global {
   }
 }
 
-/**
- * The game, sounding through the page's audio; with `window.zarvoSeed` set, each generator it makes
- * is seeded from that one seed.
- */
+/** The game, sounding through the page's audio; with `window.zarvoSeed` set, seeded from that one seed. */
 function createGame(audio: AudioPlatform): ZarvoGame {
   const soundService = new SoundService({ platform: () => audio });
   const seed = window.zarvoSeed;
-  if (typeof seed !== 'number') return new ZarvoGame({ soundService });
-  const seeds = new Random(seed);
-  return new ZarvoGame({
-    soundService,
-    createRandom: () => new Random(Math.floor(seeds.nextDouble() * 0x100000000)),
-  });
+  return new ZarvoGame({ soundService, seed: typeof seed === 'number' ? seed : undefined });
 }
 
 /** Full screen and the landscape lock need a gesture; a refusal is ignored. */

@@ -13,6 +13,19 @@ export const FrameLimits = Object.freeze({
   maxFrameSeconds: 0.25,
 });
 
+/** The seconds of a whole number of microseconds: the one conversion the loop and a replay share. */
+export function microsToSeconds(micros: number): number {
+  return micros / 1e6;
+}
+
+/**
+ * Step `i` of `count` that share `totalMicros` whole microseconds: whole numbers at most 1 µs
+ * apart that add up to the total, so rounding the steps loses none of the frame's time.
+ */
+export function shareOfMicros(totalMicros: number, count: number, i: number): number {
+  return Math.floor((totalMicros * (i + 1)) / count) - Math.floor((totalMicros * i) / count);
+}
+
 /** A frame's time as `count` equal steps of `step` seconds. */
 export interface FrameSplit {
   count: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FrameLimits, splitFrame } from './frame_steps';
+import { FrameLimits, shareOfMicros, splitFrame } from './frame_steps';
 import { GameLoop } from './game_loop';
 import { ManualScheduler } from './manual_scheduler';
 import type { Visibility } from './platform';
@@ -50,20 +50,25 @@ describe('GameLoop', () => {
   });
 
   // A stall used to arrive as one step with its whole length: the world jumped, a bird fell through.
+  // A step of 16.6667 ms came through with a fraction of a microsecond no record could keep.
+  const sixths = [16666, 16667, 16667, 16666, 16667, 16667];
+  const fifteenths = Array.from({ length: 15 }, (_, i) => (i % 3 === 0 ? 16666 : 16667));
   it.each([
-    { gapMs: 16, steps: [0.016] },
-    { gapMs: 50, steps: [0.05] },
-    { gapMs: 51, steps: Array<number>(4).fill(0.01275) },
-    { gapMs: 100, steps: Array<number>(6).fill(1 / 60) },
-    { gapMs: 250, steps: Array<number>(15).fill(1 / 60) },
-    { gapMs: 500, steps: Array<number>(15).fill(1 / 60) },
-    { gapMs: 3000, steps: Array<number>(15).fill(1 / 60) },
-  ])('runs a $gapMs-ms frame as its steps, then draws once', ({ gapMs, steps }) => {
+    { gapMs: 16, steps: [16000] },
+    { gapMs: 16.6667, steps: [16667] },
+    { gapMs: 33.3333, steps: [33333] },
+    { gapMs: 50, steps: [50000] },
+    { gapMs: 51, steps: Array<number>(4).fill(12750) },
+    { gapMs: 100, steps: sixths },
+    { gapMs: 250, steps: fifteenths },
+    { gapMs: 500, steps: fifteenths },
+    { gapMs: 3000, steps: fifteenths },
+  ])('runs a $gapMs-ms frame as its steps in whole microseconds, then draws once', ({ gapMs, steps }) => {
     const { scheduler, dts, draws } = running();
     scheduler.frame(1000);
     scheduler.frame(1000 + gapMs);
     scheduler.frame(1000 + gapMs + 16);
-    expect(micro(dts)).toEqual(micro([0, ...steps, 0.016]));
+    expect(dts).toEqual([0, ...steps.map((micros) => micros / 1e6), 0.016]);
     expect(draws).toEqual([1, 1 + steps.length, 2 + steps.length]);
   });
 
@@ -154,5 +159,21 @@ describe('splitFrame', () => {
     expect(() => splitFrame(elapsed)).toThrow(
       new RangeError(`splitFrame elapsedSeconds must be a finite number of at least 0, got ${elapsed}`),
     );
+  });
+});
+
+describe('shareOfMicros', () => {
+  it.each([
+    [0, 1],
+    [16667, 1],
+    [100000, 6],
+    [250000, 15],
+    [250004, 15],
+    [7, 15],
+  ])('shares %i µs among %i steps: whole, at most 1 µs apart, adding up', (total, count) => {
+    const shares = Array.from({ length: count }, (_, i) => shareOfMicros(total, count, i));
+    expect(shares.every(Number.isInteger)).toBe(true);
+    expect(Math.max(...shares) - Math.min(...shares)).toBeLessThanOrEqual(1);
+    expect(shares.reduce((a, b) => a + b, 0)).toBe(total);
   });
 });

@@ -1,9 +1,9 @@
 // Runs the frame on a scheduler: the real elapsed time as update steps (split and capped as
-// FrameLimits says), then one draw. While the page is hidden it waits; the first frame after it
+// FrameLimits says, in whole microseconds), then one draw. While the page is hidden it waits; the first frame after it
 // returns carries no delta, so the hidden time never arrives as one long frame.
 
 import { requireFinite } from './argument_checks';
-import { FrameLimits, splitFrame, type FrameSplit } from './frame_steps';
+import { microsToSeconds, shareOfMicros, splitFrame, type FrameSplit } from './frame_steps';
 import type { FrameScheduler, Visibility } from './platform';
 
 /** What the loop runs each display frame: one or more update steps, then one draw. */
@@ -29,14 +29,11 @@ export class GameLoop {
     this._lastMs = timeMs;
     // A clock that steps back gives an empty frame, not a negative one.
     const elapsed = last === null ? 0 : Math.max(0, (timeMs - last) / 1000);
-    if (elapsed <= FrameLimits.maxWholeFrameSeconds) {
-      // What splitFrame makes of an ordinary frame, one step of its elapsed time, taken here: a
-      // fraction handed to a call is boxed, and this way a frame boxes one number, not two.
-      this._handler.step(elapsed);
-    } else {
-      const { count, step } = splitFrame(elapsed, this._split);
-      for (let i = 0; i < count; i++) this._handler.step(step);
-    }
+    const { count, step } = splitFrame(elapsed, this._split);
+    // Whole microseconds, far below what a player sees, so a record keeps each step as a small
+    // integer; a split frame's steps still add up to its time.
+    const micros = Math.round(count * step * 1e6);
+    for (let i = 0; i < count; i++) this._handler.step(microsToSeconds(shareOfMicros(micros, count, i)));
     this._handler.draw();
     this._schedule();
   };

@@ -22,7 +22,7 @@ export {
 } from './event_stream';
 export { settleFields } from './field_shapes';
 export { Game, World, type GameOptions } from './game';
-export { FrameLimits, splitFrame, type FrameSplit } from './frame_steps';
+export { FrameLimits, microsToSeconds, shareOfMicros, splitFrame, type FrameSplit } from './frame_steps';
 export { GameLoop, type FrameHandler } from './game_loop';
 export { keyLocationNumpad, type KeyEventResult, type KeyInput } from './input';
 export { Overlays } from './overlays';

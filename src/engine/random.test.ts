@@ -8,6 +8,36 @@ describe('Random', () => {
     expect(draws(new Random(seed), 50)).toEqual(draws(new Random(seed), 50));
   });
 
+  // Recorded runs replay from their seeds: a generator that changed its sequence would break them all.
+  it('keeps the sequence each seed has always given', () => {
+    const random = new Random(20240601);
+    expect([random.nextDouble(), random.nextDouble(), random.nextBool(), random.nextDouble()]).toEqual([
+      0.0984269838892633,
+      0.551129273759068,
+      false,
+      0.08160019804840091,
+    ]);
+  });
+
+  it('starts over in place when reseeded, as a new generator of that seed would', () => {
+    const random = new Random(5);
+    draws(random, 7);
+    random.reseed(42);
+    expect(random.draws).toBe(0);
+    expect(draws(random, 20)).toEqual(draws(new Random(42), 20));
+  });
+
+  it('counts its draws, two for a double and one for a coin, and skips to where another stands', () => {
+    const random = new Random(11);
+    random.nextDouble();
+    random.nextBool();
+    random.nextDouble();
+    expect(random.draws).toBe(5);
+    const follower = new Random(11);
+    follower.skip(random.draws);
+    expect([follower.draws, ...draws(follower, 10)]).toEqual([5, ...draws(random, 10)]);
+  });
+
   it('gives different seeds different sequences', () => {
     expect(draws(new Random(1), 5)).not.toEqual(draws(new Random(2), 5));
   });

@@ -17,24 +17,36 @@ export function randomSeed(): number {
 export class Random implements RandomSource {
   /** The xorshift128 state a, b, c, d, in words of their own, so that a draw boxes no number. */
   private readonly _state = new Uint32Array(4);
+  private _draws = 0;
 
   constructor(seed: number = randomSeed()) {
+    this.reseed(seed);
+  }
+
+  /** Starts over as a new generator of `seed` would, in place, so an owner keeps its generator. */
+  reseed(seed: number): void {
     let s = seed >>> 0;
-    const next = (): number => {
-      s = (s + 0x9e3779b9) >>> 0;
-      let z = s;
-      z = Math.imul(z ^ (z >>> 16), 0x85ebca6b) >>> 0;
-      z = Math.imul(z ^ (z >>> 13), 0xc2b2ae35) >>> 0;
-      return (z ^ (z >>> 16)) >>> 0;
-    };
     const state = this._state;
-    state[0] = next();
-    state[1] = next();
-    state[2] = next();
-    state[3] = next() || 1;
+    for (let i = 0; i < 4; i++) {
+      s = (s + 0x9e3779b9) >>> 0;
+      state[i] = mix32(s);
+    }
+    if (state[3] === 0) state[3] = 1;
+    this._draws = 0;
+  }
+
+  /** The 32-bit draws made since the seed: with the seed, where the sequence stands. */
+  get draws(): number {
+    return this._draws;
+  }
+
+  /** Makes `count` draws and drops them, so a generator of the same seed stands where another stood. */
+  skip(count: number): void {
+    for (let i = 0; i < count; i++) this._next32();
   }
 
   private _next32(): number {
+    this._draws++;
     const state = this._state;
     let t = state[3];
     const s = state[0];
@@ -62,4 +74,12 @@ export class Random implements RandomSource {
   nextInt(max: number): number {
     return Math.floor(this.nextDouble() * max);
   }
+}
+
+/** SplitMix32's finaliser: spreads one counter value over all 32 bits. */
+function mix32(value: number): number {
+  let z = value;
+  z = Math.imul(z ^ (z >>> 16), 0x85ebca6b) >>> 0;
+  z = Math.imul(z ^ (z >>> 13), 0xc2b2ae35) >>> 0;
+  return (z ^ (z >>> 16)) >>> 0;
 }

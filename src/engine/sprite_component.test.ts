@@ -66,6 +66,27 @@ describe('SpriteAnimationComponent', () => {
     },
   );
 
+  it('goes on from a seek as the showing it was taken from goes on', () => {
+    const a = new SpriteAnimationComponent(new SpriteAnimation(frames, 0.1));
+    for (const dt of [0.03, 0.25, 0.07]) a.update(dt);
+    const b = new SpriteAnimationComponent(new SpriteAnimation(frames, 0.1));
+    b.seek(a.frameIndex, a.clock);
+    const shown = (c: SpriteAnimationComponent) =>
+      [0.04, 0.02, 0.09, 0.33].map((dt) => (c.update(dt), c.frameIndex));
+    expect(shown(b)).toEqual(shown(a));
+  });
+
+  it.each([
+    [NaN, NaN, 0, 0],
+    [-3, -1, 0, 0],
+    [99, 7, 3, 0.1],
+    [2.7, 0.05, 2, 0.05],
+  ])('brings a seek to frame %s, %s s in, within the animation', (frameIndex, clock, index, inFrame) => {
+    const c = new SpriteAnimationComponent(new SpriteAnimation(frames, 0.1));
+    c.seek(frameIndex, clock);
+    expect([c.frameIndex, c.clock]).toEqual([index, inFrame]);
+  });
+
   it('holds the frame while not playing', () => {
     const c = new SpriteAnimationComponent(new SpriteAnimation(frames, 0.1));
     c.playing = false;

@@ -67,6 +67,18 @@ export class SpriteAnimationComponent extends PositionComponent {
     return this._frameIndex;
   }
 
+  /** Seconds the current frame has been shown. */
+  get clock(): number {
+    return this._clock;
+  }
+
+  /** Shows frame `frameIndex`, `clock` seconds in, each brought within the animation's range. */
+  seek(frameIndex: number, clock: number): void {
+    const last = this._animation.frames.length - 1;
+    this._frameIndex = Math.min(Math.max(Math.floor(frameIndex) || 0, 0), last);
+    this._clock = Math.min(Math.max(clock || 0, 0), this._animation.stepTime);
+  }
+
   /** Shows the first frame again, as a new component would. */
   restart(): void {
     this._frameIndex = 0;

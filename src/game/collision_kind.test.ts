@@ -6,7 +6,7 @@ import { HazardWasp } from './components/hazard_wasp';
 import { PipePair } from './components/pipe_pair';
 import { ScrollingGround } from './components/scrolling_ground';
 import { ZarvoPlayer } from './components/zarvo_player';
-import { CollisionKind, collisionKindOf } from './collision_kind';
+import { CollisionKind, collisionKindOf, HitCause, hitCauseOf } from './collision_kind';
 import { quietSpawner, startTestGame, type TestGame } from './testing/test_game';
 
 class GuardedPipePair extends PipePair {}
@@ -100,5 +100,15 @@ describe('CollisionKind', () => {
     expect(collisionKindOf(game.zarvo)).toBe(CollisionKind.zarvo);
     expect(collisionKindOf(new GuardedPipePair(false, game.sprites, 40, 0, 0))).toBe(CollisionKind.obstacle);
     expect(collisionKindOf(new Crate())).toBeNull();
+  });
+
+  it('names the cause of a hit on each thing: a wasp, the ground, and a pipe for any other obstacle', async () => {
+    const { game } = await playing();
+    const owners = [
+      new AngryWasp(game.sprites, 100),
+      new RaisedGround(game.sprites),
+      new GuardedPipePair(false, game.sprites, 40, 0, 0),
+    ];
+    expect(owners.map(hitCauseOf)).toEqual([HitCause.wasp, HitCause.ground, HitCause.pipe]);
   });
 });

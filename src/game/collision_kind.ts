@@ -16,12 +16,25 @@ export const CollisionKind = Object.freeze({
 } as const);
 export type CollisionKind = (typeof CollisionKind)[keyof typeof CollisionKind];
 
+/** What a hit that ends a run was on, as the run's record names its outcome. */
+export const HitCause = Object.freeze({ pipe: 'pipe', wasp: 'wasp', ground: 'ground' } as const);
+export type HitCause = (typeof HitCause)[keyof typeof HitCause];
+
 /** A hitbox owner that says what it is. */
 export interface Collider {
   readonly collisionKind: CollisionKind;
+  /** What a hit on an obstacle is; one that names none is a pipe, the first obstacle of all. */
+  readonly hitCause?: HitCause;
 }
 
 /** The kind of a hitbox owner; null for one that declares none. */
 export function collisionKindOf(owner: Component): CollisionKind | null {
   return (owner as Partial<Collider>).collisionKind ?? null;
+}
+
+/** What a run that ends on touching `owner` ended on: the ground, or what the obstacle names. */
+export function hitCauseOf(owner: Component): HitCause {
+  const collider = owner as Partial<Collider>;
+  if (collider.collisionKind === CollisionKind.ground) return HitCause.ground;
+  return collider.hitCause ?? HitCause.pipe;
 }

@@ -3,6 +3,7 @@
 
 import type { EventSource } from '../engine';
 import type { GameState } from '../shared/values';
+import type { RunRecord } from './replay/run_record';
 
 export interface ZarvoEventMap {
   /** Before each update step, ahead of the frame effects and the world, with the step's seconds. */
@@ -17,6 +18,8 @@ export interface ZarvoEventMap {
   landing: [];
   /** The state changed; never emitted for a state set to itself. */
   state: [from: GameState, to: GameState];
+  /** The player's run landed and its record is finished (after the landing's `state` event). */
+  recorded: [record: RunRecord];
 }
 
 export type GameEvents = EventSource<ZarvoEventMap>;

@@ -3,6 +3,7 @@
 
 import type { Component, RandomSource, Vector2, World } from '../engine';
 import type { GameState, ZarvoSkin } from '../shared/values';
+import type { HitCause } from './collision_kind';
 
 export interface ZarvoGameRef {
   readonly state: GameState;
@@ -12,7 +13,8 @@ export interface ZarvoGameRef {
   readonly world: World;
   /** The bird: its position is what pipes score against. */
   readonly zarvo: { readonly position: Vector2 };
-  onZarvoHit(): void;
+  /** The bird was hit; it names what it hit (a hit forced from outside names nothing). */
+  onZarvoHit(cause?: HitCause): void;
   onZarvoLanded(): void;
   addScore(points: number, color: number, coin: boolean, position: Vector2): void;
   incrementScore(position: Vector2): void;

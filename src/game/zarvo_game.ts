@@ -1,14 +1,15 @@
 // The game object: owns the world and the observable values the screens show, keeps the world
 // frame in step with the view, and carries the state machine every input goes through. The
-// per-frame effects (shake, flash, hit-stop) and scoring live here too.
+// per-frame effects (shake, flash, hit-stop) and scoring live here too, and so do the record of
+// each run and the replay of a recorded one.
 
 import {
   Anchor,
   cssColor,
   EventStream,
   Game,
+  microsToSeconds,
   Paint,
-  Random,
   RectangleComponent,
   ValueNotifier,
   Vector2,
@@ -24,11 +25,12 @@ import { browserHaptics, type Haptics } from '../services/haptics';
 import { browserMotionPreference, type MotionPreference } from '../services/motion_preference';
 import { SoundService } from '../services/sound_service';
 import { GameState, Overlay, unlockScore, ZarvoSkin } from '../shared/values';
+import type { HitCause } from './collision_kind';
 import { FloatingTextComponent } from './components/floating_text';
 import { PipeSpawner } from './components/pipe_spawner';
 import { RetroBackground } from './components/retro_background';
 import { ScrollingGround } from './components/scrolling_ground';
-import { ZarvoPlayer } from './components/zarvo_player';
+import { startStateProblem, ZarvoPlayer } from './components/zarvo_player';
 import {
   backgroundColor,
   goldColor,
@@ -39,9 +41,18 @@ import {
   worldHeight,
 } from './constants';
 import type { GameEvents, ZarvoEventMap } from './game_events';
+import { GameGenerators, generatorDrawsProblem } from './game_generators';
 import type { ZarvoGameRef } from './game_ref';
 import { clamp, roundHalfAwayFromZero } from './math';
 import { PlayField, type PlayFieldView } from './play_field';
+import { ReplayDriver, type ReplayTarget } from './replay/replay_driver';
+import {
+  maxFrameMicros,
+  RunRecorder,
+  startProblem,
+  type RunRecord,
+  type RunStart,
+} from './replay/run_record';
 import { worldWidthFor } from './world_size';
 
 /** What the game needs of its score repository. */
@@ -71,8 +82,8 @@ export interface ZarvoGameOptions {
   soundService?: SoundPlayer;
   /** Builds the sprite sheet; the real one makes images in the browser. */
   loadSprites?: () => Promise<ZarvoSpriteSheet>;
-  /** Makes the generators of the bird, the spawner and the collectibles. */
-  createRandom?: () => RandomSource;
+  /** The seed every generator of the game comes from (the bird's, the spawner's, each item's). */
+  seed?: number;
   /** Whether the player asked for reduced motion; read afresh every frame. */
   motion?: MotionPreference;
   haptics?: Haptics;
@@ -108,6 +119,8 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   readonly isNewBestNotifier = new ValueNotifier<boolean>(false);
   readonly mutedNotifier = new ValueNotifier<boolean>(false);
   readonly skinNotifier = new ValueNotifier<ZarvoSkin>(ZarvoSkin.classic);
+  /** Whether the run on the field is a recorded one played back, not the player's. */
+  readonly replayingNotifier = new ValueNotifier<boolean>(false);
   sprites!: ZarvoSpriteSheet;
   zarvo!: ZarvoPlayer;
   pipeSpawner!: PipeSpawner;
@@ -124,17 +137,35 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   private readonly _events = new EventStream<ZarvoEventMap>();
   private readonly _playField = new PlayField(this.world);
   private readonly _loadSprites: () => Promise<ZarvoSpriteSheet>;
-  private readonly _createRandom: () => RandomSource;
+  private readonly _generators: GameGenerators;
   private readonly _motion: MotionPreference;
   private readonly _haptics: Haptics;
   private _pulsedThisRun = false;
+  private readonly _recorder = new RunRecorder();
+  private _lastRun: RunRecord | null = null;
+  private _hitCause: HitCause | null = null;
+  /** The start of the recorded run being replayed; null while the player plays. */
+  private _replayStart: RunStart | null = null;
+  /** The world width a replay holds the world at, whatever the view's shape. */
+  private _heldWorldWidth: number | null = null;
+  private _watch: ReplayDriver | null = null;
+
+  /** What a replay drives in this game: its steps (never the watched pace) and its operations. */
+  readonly replayTarget: ReplayTarget = {
+    step: (dt) => super.frame(dt),
+    flap: () => this.flap(),
+    togglePause: () => this.togglePause(),
+    resizeWorld: (worldWidth) => {
+      if (this.replaying) this._holdWorldWidth(worldWidth);
+    },
+  };
 
   constructor(options: ZarvoGameOptions = {}) {
     super({ backgroundColor: cssColor(backgroundColor) });
     this.scoreRepository = options.scoreRepository ?? new ScoreRepository();
     this.soundService = options.soundService ?? new SoundService();
     this._loadSprites = options.loadSprites ?? (() => ZarvoSpriteSheet.load());
-    this._createRandom = options.createRandom ?? (() => new Random());
+    this._generators = new GameGenerators(options.seed);
     this._motion = options.motion ?? browserMotionPreference();
     this._haptics = options.haptics ?? browserHaptics();
     this.events = this._events;
@@ -178,7 +209,21 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   }
 
   createRandom(): RandomSource {
-    return this._createRandom();
+    return this._generators.next();
+  }
+
+  /** The last run the player played to its landing, as recorded; watched runs leave it as it was. */
+  get lastRun(): RunRecord | null {
+    return this._lastRun;
+  }
+
+  /** What ended the run under way or just over; null before a hit, or for a hit forced from outside. */
+  get hitCause(): HitCause | null {
+    return this._hitCause;
+  }
+
+  get replaying(): boolean {
+    return this.replayingNotifier.value;
   }
 
   /** The bird, the pipe pairs, the wasps and the items as they stand, in one reused snapshot. */
@@ -204,10 +249,10 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
 
     const world = this.world;
     world.add(new RetroBackground(this.sprites));
-    this.pipeSpawner = new PipeSpawner(this.sprites, this.createRandom());
+    this.pipeSpawner = new PipeSpawner(this.sprites, this._generators.spawner);
     world.add(this.pipeSpawner);
     world.add(new ScrollingGround(this.sprites));
-    this.zarvo = new ZarvoPlayer(this.sprites, this.createRandom());
+    this.zarvo = new ZarvoPlayer(this.sprites, this._generators.bird);
     world.add(this.zarvo);
     this._hitFlash = new RectangleComponent({
       position: new Vector2(-shakeReachX, -shakeReachY),
@@ -224,14 +269,17 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     const height = size.y;
     const valid = width > 0 && height > 0;
     const zoom = height / worldHeight;
-    if (valid) this.worldWidth = worldWidthFor(width, height);
+    const before = this.worldWidth;
+    if (this._heldWorldWidth !== null) this.worldWidth = this._heldWorldWidth;
+    else if (valid) this.worldWidth = worldWidthFor(width, height);
+    if (this.worldWidth !== before && this._recorder.recording) this._recorder.resize(this.worldWidth);
     super.onGameResize(size);
-    if (!valid) return;
-    this.camera.setAnchor(Anchor.topLeft);
-    this.camera.zoom = zoom;
     if (this.isLoaded) {
       this._hitFlash.size.setValues(this.worldWidth + 2 * shakeReachX, worldHeight + 2 * shakeReachY);
     }
+    if (!valid) return;
+    this.camera.setAnchor(Anchor.topLeft);
+    this.camera.zoom = zoom;
   }
 
   override onRemove(): void {
@@ -242,6 +290,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     this.isNewBestNotifier.dispose();
     this.mutedNotifier.dispose();
     this.skinNotifier.dispose();
+    this.replayingNotifier.dispose();
     this._events.clear();
   }
 
@@ -250,6 +299,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   flap(): void {
     const state = this.state;
     if (state === GameState.ready) {
+      this._beginRun();
       this.stateNotifier.value = GameState.playing;
       this.overlays.remove(Overlay.title);
       this.overlays.add(Overlay.hud);
@@ -257,6 +307,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
       return;
     }
     this.zarvo.flap();
+    if (this._recorder.recording) this._recorder.flap();
     this.soundService.playFlap();
     this._emitState(state, GameState.playing);
     this._events.emit('flap');
@@ -273,6 +324,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     } else {
       return;
     }
+    if (this._recorder.recording) this._recorder.togglePause();
     this.soundService.playSwoosh();
     this._emitState(state, state === GameState.playing ? GameState.paused : GameState.playing);
   }
@@ -286,6 +338,10 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
 
   resetToReady(): void {
     const from = this.state;
+    // A run left before its landing leaves no record.
+    this._recorder.abandon();
+    this._hitCause = null;
+    this._leaveReplay();
     this.pipeSpawner.reset();
     this.zarvo.reset();
     this.scoreNotifier.value = 0;
@@ -329,6 +385,9 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
 
   override update(dt: number): void {
     this._events.emit('frame', dt);
+    // After the frame event, so an operation made in it is stamped before this step, as one made
+    // between the steps is.
+    if (this._recorder.recording) this._recordStep(dt);
     if (this._shake > 0) {
       this._shake = clamp(this._shake - shakeDecayPerSecond * dt, 0, 1);
       this._shakePhase += shakePhasePerSecond * dt;
@@ -356,8 +415,11 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     if (this.state === GameState.gameOver) this._gameOverTime += dt;
   }
 
-  onZarvoHit(): void {
+  onZarvoHit(cause?: HitCause): void {
     if (this.state !== GameState.playing) return;
+    this._hitCause = cause ?? null;
+    // A hit forced from outside the play field is nothing a replay could reach.
+    if (cause === undefined) this._recorder.abandon();
     this.stateNotifier.value = GameState.dying;
     this._freezeTime = hitFreezeSeconds;
     this._shake = hitShake;
@@ -375,10 +437,13 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   onZarvoLanded(): void {
     const from = this.state;
     if (from === GameState.gameOver) return;
+    // Before the state changes, so the game-over screen finds the run's record.
+    const record = this._finishRecord();
     this.stateNotifier.value = GameState.gameOver;
     this._gameOverTime = 0;
     const score = this.score;
-    if (score > this.bestScore) {
+    // A replayed run proves a score; it is not the player's to keep.
+    if (!this.replaying && score > this.bestScore) {
       this.bestScoreNotifier.value = score;
       this.isNewBestNotifier.value = true;
       void this.scoreRepository.saveBestScore(score);
@@ -388,6 +453,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     this.soundService.playSwoosh();
     this._events.emit('landing');
     this._emitState(from, GameState.gameOver);
+    if (record !== null) this._events.emit('recorded', record);
   }
 
   addScore(points: number, color: number, coin: boolean, position: Vector2): void {
@@ -412,9 +478,123 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     this.addScore(1, scoreTextColor, false, position);
   }
 
+  // --- records and replays ---
+
+  /** The run begins: what it is a function of is taken now, before the flap moves the bird. */
+  private _beginRun(): void {
+    this._hitCause = null;
+    if (this.replaying) return;
+    const generators = this._generators;
+    try {
+      this._recorder.begin({
+        seed: generators.seed,
+        draws: generators.draws(),
+        skin: this.skin,
+        worldWidth: this.worldWidth,
+        birdState: this.zarvo.startState(),
+      });
+    } catch (error) {
+      // A start no record holds (generators past the draws a replay would make again) goes unkept.
+      if (!(error instanceof RangeError)) throw error;
+      this._recorder.abandon();
+    }
+  }
+
+  /** Keeps the step's time; a step the loop did not hand over in whole microseconds ends the record. */
+  private _recordStep(dt: number): void {
+    const micros = Math.round(dt * 1e6);
+    if (micros <= maxFrameMicros && microsToSeconds(micros) === dt) this._recorder.frame(micros);
+    else this._recorder.abandon();
+  }
+
+  /** The landed run's record, kept as the last run; null where there is none to keep. */
+  private _finishRecord(): RunRecord | null {
+    const recorder = this._recorder;
+    if (!recorder.recording) return null;
+    const cause = this._hitCause;
+    // A landing is always inside a step of the run: one outside any has nothing a replay can reach.
+    if (cause === null || recorder.frameCount === 0) {
+      recorder.abandon();
+      return null;
+    }
+    try {
+      this._lastRun = recorder.finish({
+        score: this.score,
+        landingFrame: recorder.frameCount - 1,
+        outcome: cause,
+      });
+    } catch (error) {
+      // A score past what a record holds was raised from outside the play field.
+      if (!(error instanceof RangeError)) throw error;
+      recorder.abandon();
+      return null;
+    }
+    return this._lastRun;
+  }
+
+  /**
+   * Readies a recorded run from its start: back to ready, the generators standing where they stood,
+   * the record's world width and skin, the bird where the title's bob had left it. The record's
+   * first flap then starts the run as it started. Nothing a replayed run does is recorded or
+   * stored; resetToReady ends the replay. Throws a RangeError for a start no game can have.
+   */
+  beginReplay(start: RunStart): void {
+    const problem = replayStartProblem(start);
+    if (problem !== null) throw new RangeError(`ZarvoGame.beginReplay: ${problem}`);
+    if (this.state !== GameState.ready || this.replaying) this.resetToReady();
+    // Opened over the skins screen, it plays over the title, as every run starts.
+    if (this.overlays.isActive(Overlay.unlockables)) {
+      this.overlays.remove(Overlay.unlockables);
+      this.overlays.add(Overlay.title);
+    }
+    this._recorder.abandon();
+    this._replayStart = start;
+    this._generators.standAt(start.seed, start.draws);
+    this._holdWorldWidth(start.worldWidth);
+    this.zarvo.applySkin(start.skin);
+    this.zarvo.applyStartState(start.birdState);
+    this.replayingNotifier.value = true;
+  }
+
+  /**
+   * Plays `record` here at the pace of the frames the loop hands the game: each recorded step once
+   * real time reaches it, each operation where it came. Afterwards frames run as ever.
+   */
+  watch(record: RunRecord): void {
+    this.beginReplay(record.start);
+    this._watch = new ReplayDriver(record, this.replayTarget);
+    this._watch.advance(0);
+  }
+
+  override frame(dt: number): void {
+    const watch = this._watch;
+    if (watch !== null && !watch.done) watch.advance(dt);
+    else super.frame(dt);
+  }
+
+  private _leaveReplay(): void {
+    if (!this.replaying) return;
+    this._watch = null;
+    this._replayStart = null;
+    this.replayingNotifier.value = false;
+    this._holdWorldWidth(null);
+    this.zarvo.applySkin(this.skin);
+  }
+
+  /** Holds the world at `width` whatever the view's shape, at once; null lets the view decide. */
+  private _holdWorldWidth(width: number | null): void {
+    this._heldWorldWidth = width;
+    this.onGameResize(this.canvasSize);
+  }
+
   // --- input ---
 
   override onTapDown(): void {
+    // A replay is watched, not steered: a tap leaves it.
+    if (this.replaying) {
+      this.resetToReady();
+      return;
+    }
     if (this.overlays.isActive(Overlay.unlockables)) return;
     const state = this.state;
     if (state === GameState.ready || state === GameState.playing) this.flap();
@@ -423,6 +603,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   override onKeyEvent(event: KeyInput): KeyEventResult {
     if (event.type !== 'keydown' || event.repeat) return 'ignored';
     const key = keyName(event);
+    if (this.replaying) return this._replayKey(key);
     if (this.overlays.isActive(Overlay.unlockables)) {
       if (key === 'escape') {
         this.closeUnlockables();
@@ -451,6 +632,34 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     }
     return 'ignored';
   }
+
+  /** While a replay plays: M mutes as ever, a key that would flap, restart or pause leaves it. */
+  private _replayKey(key: string): KeyEventResult {
+    if (key === 'm') {
+      this.toggleMute();
+      return 'handled';
+    }
+    if (replayLeavingKeys.has(key)) {
+      this.resetToReady();
+      return 'handled';
+    }
+    return 'ignored';
+  }
+}
+
+const replayLeavingKeys: ReadonlySet<string> = new Set([
+  'space',
+  'arrowup',
+  'w',
+  'enter',
+  'r',
+  'escape',
+  'p',
+]);
+
+/** Why `start` is no start a run of this game can have, or null where it can. */
+export function replayStartProblem(start: RunStart): string | null {
+  return startProblem(start) ?? generatorDrawsProblem(start.draws) ?? startStateProblem(start.birdState);
 }
 
 /** The logical key, lower-cased; the keypad's Enter is a key of its own. */

@@ -14,7 +14,7 @@ import {
   SpriteComponent,
   Vector2,
 } from '../../engine';
-import { CollisionKind, type Collider } from '../collision_kind';
+import { CollisionKind, HitCause, type Collider } from '../collision_kind';
 import { Priority } from '../constants';
 import { PlayFieldComponent } from '../game_component';
 import { scrollOff } from '../scroll_off';
@@ -27,6 +27,7 @@ const weaveAmplitude = 6;
 
 export class HazardWasp extends PlayFieldComponent implements Collider {
   readonly collisionKind: CollisionKind = CollisionKind.obstacle;
+  readonly hitCause: HitCause = HitCause.wasp;
   readonly sheet: ZarvoSpriteSheet;
   baseY: number;
   warningTime = warningSeconds;

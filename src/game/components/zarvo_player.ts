@@ -18,7 +18,7 @@ import {
   type RandomSource,
   type Sprite,
 } from '../../engine';
-import { CollisionKind, collisionKindOf, type Collider } from '../collision_kind';
+import { CollisionKind, collisionKindOf, HitCause, hitCauseOf, type Collider } from '../collision_kind';
 import { Priority, zarvoStartY, zarvoX } from '../constants';
 import { PlayFieldComponent } from '../game_component';
 import { clamp } from '../math';
@@ -48,6 +48,8 @@ const debrisY = 210;
 const unsquashed = Object.freeze({ x: 1, y: 1 });
 /** The landing's debris alternates between these, starting with the first. */
 const debrisColors = [0xffd8a458, 0xff98e848] as const;
+/** How many values `startState` gives: height, speed, tilt, bob time, wing frame, its seconds. */
+export const zarvoStartStateLength = 6;
 
 export class ZarvoPlayer extends PlayFieldComponent implements CollisionCallbacks, Collider {
   readonly collisionKind: CollisionKind = CollisionKind.zarvo;
@@ -174,7 +176,7 @@ export class ZarvoPlayer extends PlayFieldComponent implements CollisionCallback
     }
     if (this.y >= floorY) {
       this.y = floorY;
-      if (state === GameState.playing) game.onZarvoHit();
+      if (state === GameState.playing) game.onZarvoHit(HitCause.ground);
       this._completeLanding();
     }
   }
@@ -196,6 +198,24 @@ export class ZarvoPlayer extends PlayFieldComponent implements CollisionCallback
       world.add(FeatherParticle.make(this._particlePlace, this.random, debris));
     }
     this.game.onZarvoLanded();
+  }
+
+  /**
+   * What a run takes from the bird as the first flap arrives, wherever the title's bob left it:
+   * its height, speed, tilt and bob time, and where the wings' beat stands.
+   */
+  startState(): number[] {
+    const wings = this._flyingSprite;
+    return [this.y, this.velocityY, this.angle, this.bobTime, wings.frameIndex, wings.clock];
+  }
+
+  /** Puts the waiting bird where `startState` found it, so a replay's first flap finds it there. */
+  applyStartState(state: ArrayLike<number>): void {
+    this.y = state[0];
+    this.velocityY = state[1];
+    this.angle = state[2];
+    this.bobTime = state[3];
+    this._flyingSprite.seek(state[4], state[5]);
   }
 
   die(): void {
@@ -226,9 +246,9 @@ export class ZarvoPlayer extends PlayFieldComponent implements CollisionCallback
     const game = this.game;
     const kind = collisionKindOf(other);
     if (kind === CollisionKind.obstacle) {
-      if (game.state === GameState.playing) game.onZarvoHit();
+      if (game.state === GameState.playing) game.onZarvoHit(hitCauseOf(other));
     } else if (kind === CollisionKind.ground) {
-      if (game.state === GameState.playing) game.onZarvoHit();
+      if (game.state === GameState.playing) game.onZarvoHit(HitCause.ground);
       if (game.state === GameState.dying) this._completeLanding();
     }
   }
@@ -238,4 +258,17 @@ export class ZarvoPlayer extends PlayFieldComponent implements CollisionCallback
 function easeToOne(s: number, k: number): number {
   const next = s + (1 - s) * k;
   return Math.abs(1 - next) < 0.005 ? 1 : next;
+}
+
+/** Why `state` is no state the waiting bird can be in at a first flap, or null if it can be. */
+export function startStateProblem(state: ArrayLike<number>): string | null {
+  if (state.length !== zarvoStartStateLength) {
+    return `the bird's start has ${state.length} values, not ${zarvoStartStateLength}`;
+  }
+  for (let i = 0; i < state.length; i++) {
+    if (!Number.isFinite(state[i])) return `the bird's start value ${i} is not finite`;
+  }
+  const bobOffset = state[0] - zarvoStartY;
+  if (Math.abs(bobOffset) > bobAmplitude) return `the bird starts at y ${state[0]}, outside its bob`;
+  return null;
 }

@@ -14,7 +14,14 @@ import {
   maxRecordTextLength,
   type DecodeFailure,
 } from './record_codec';
-import { maxFrameMicros, RunOutcome, RunRecorder, type RunRecord } from './run_record';
+import {
+  maxFrameMicros,
+  maxGeneratorDraws,
+  RunOutcome,
+  RunRecorder,
+  type RunRecord,
+  type RunStart,
+} from './run_record';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -54,6 +61,7 @@ interface SyntheticRun {
   readonly frames: number;
   readonly frameTimes: FrameTimes;
   readonly seed?: number;
+  readonly draws?: RunStart['draws'];
   readonly skin?: ZarvoSkin;
   readonly worldWidth?: number;
   /** Frames between flaps. */
@@ -69,6 +77,7 @@ function syntheticRun(run: SyntheticRun): RunRecord {
   const recorder = new RunRecorder();
   recorder.begin({
     seed: run.seed ?? 1,
+    draws: run.draws ?? { seeds: 6, spawner: 40, bird: 312 },
     skin: run.skin ?? ZarvoSkin.classic,
     worldWidth: run.worldWidth ?? 456,
     birdState: [128.25, -4.5, 0.3],
@@ -117,6 +126,7 @@ function framed(payload: Uint8Array, flags = 0, body = payload): string {
 }
 
 interface PayloadFields {
+  draws: number[];
   skin: number;
   worldWidth: number;
   birdState: number[];
@@ -133,6 +143,7 @@ interface PayloadFields {
 
 /** Three frames of 16667 µs, one flap before the first, landed in the last after hitting the ground. */
 const validFields: PayloadFields = {
+  draws: [4, 0, 0],
   skin: 2,
   worldWidth: 456,
   birdState: [128, -3.5],
@@ -150,6 +161,7 @@ function payload(change: Partial<PayloadFields>): Uint8Array {
   const f = { ...validFields, ...change };
   const writer = new ByteWriter();
   writer.uint32(0xdecafbad);
+  for (const draws of f.draws) writer.uint(draws);
   writer.uint(f.skin);
   writer.float64(f.worldWidth);
   writer.uint(f.birdState.length);
@@ -204,11 +216,12 @@ describe('encodeRecord and decodeRecord', () => {
     ['the shortest and the longest frames', { frames: 50, frameTimes: drawnFrom([0, maxFrameMicros]) }],
     ['a run at 240 Hz', { frames: 240 * 60, frameTimes: display(240) }],
     [
-      'the largest seed, score and a late skin',
+      'the largest seed, draws and score, and a late skin',
       {
         frames: 10,
         frameTimes: drawnFrom([16667]),
         seed: 0xffffffff,
+        draws: { seeds: maxGeneratorDraws, spawner: maxGeneratorDraws, bird: maxGeneratorDraws },
         skin: ZarvoSkin.royal,
         end: { score: 0xffffffff, landingFrame: 3, outcome: 'wasp' },
       },
@@ -227,7 +240,13 @@ describe('encodeRecord and decodeRecord', () => {
 
   it('gives back the bird state bit for bit, negative zero and the smallest float included', async () => {
     const recorder = new RunRecorder();
-    recorder.begin({ seed: 3, skin: 'golden', worldWidth: 456, birdState: [-0, 1e-45, 3.4e38, Math.PI] });
+    recorder.begin({
+      seed: 3,
+      draws: { seeds: 4, spawner: 0, bird: 0 },
+      skin: 'golden',
+      worldWidth: 456,
+      birdState: [-0, 1e-45, 3.4e38, Math.PI],
+    });
     recorder.frame(16667);
     const record = recorder.finish({ score: 0, landingFrame: 0, outcome: 'ground' });
     const decoded = await decodeRecord(await encodeRecord(record));
@@ -262,6 +281,11 @@ describe('encodeRecord and decodeRecord', () => {
     const recorder = new RunRecorder();
     recorder.begin({
       seed: 9,
+      draws: {
+        seeds: random.nextInt(maxGeneratorDraws),
+        spawner: random.nextInt(maxGeneratorDraws),
+        bird: 1,
+      },
       skin: 'cyber',
       worldWidth: 456,
       birdState: Array.from({ length: 16 }, () => random.nextDouble()),
@@ -396,6 +420,7 @@ describe('decodeRecord of bad input', () => {
   });
 
   it.each<[string, Partial<PayloadFields>, DecodeFailure]>([
+    ['generator draws past the cap', { draws: [4, maxGeneratorDraws + 1, 0] }, 'corrupt'],
     ['an unknown skin', { skin: 6 }, 'corrupt'],
     ['a world width out of range', { worldWidth: 100 }, 'corrupt'],
     ['a world width that is not a number', { worldWidth: NaN }, 'corrupt'],

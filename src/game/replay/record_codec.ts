@@ -3,8 +3,9 @@
 //   header  magic 0x5A, format version, flags (bit 0: the body is deflate-raw), CRC-32 of the
 //           payload (4 bytes, little-endian), the body's length (varint), then the body: the
 //           payload, deflated where that is smaller.
-//   payload seed (uint32 LE), skin code, start world width (float64 LE), bird-state count and its
-//           values (float32 LE), frame count, the frame times, operation count, the operations,
+//   payload seed (uint32 LE), the draws of the seed line, of the spawner and of the bird, skin code,
+//           start world width (float64 LE), bird-state count and its values (float32 LE), frame
+//           count, the frame times, operation count, the operations,
 //           score, landing frame + 1 (0: none), outcome code.
 //
 // Varints are LEB128 of at most 32 bits. A frame time is one run of equal dts: zigzag(dt - the
@@ -147,6 +148,9 @@ function writePayload(record: RunRecord): Uint8Array {
   const { start, frameMicros, end } = record;
   const writer = new ByteWriter();
   writer.uint32(start.seed);
+  writer.uint(start.draws.seeds);
+  writer.uint(start.draws.spawner);
+  writer.uint(start.draws.bird);
   writer.uint(skinCodes.indexOf(start.skin));
   writer.float64(start.worldWidth);
   writer.uint(start.birdState.length);
@@ -163,6 +167,7 @@ function writePayload(record: RunRecord): Uint8Array {
 function readPayload(payload: Uint8Array): DecodeResult {
   const reader = new ByteReader(payload);
   const seed = reader.uint32();
+  const draws = { seeds: reader.uint(), spawner: reader.uint(), bird: reader.uint() };
   const skin = skinCodes[reader.uint()];
   const worldWidth = reader.float64();
   const birdStateLength = reader.uint();
@@ -179,7 +184,7 @@ function readPayload(payload: Uint8Array): DecodeResult {
   if (outcome === undefined || reader.remaining !== 0) return refusal('corrupt');
   const record: RunRecord = {
     version: recordFormatVersion,
-    start: { seed, skin, worldWidth, birdState },
+    start: { seed, draws, skin, worldWidth, birdState },
     frameMicros,
     operations,
     end: { score, landingFrame: landing === 0 ? null : landing - 1, outcome },

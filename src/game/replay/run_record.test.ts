@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ZarvoSkin } from '../../shared/values';
 import {
   maxFrameMicros,
+  maxGeneratorDraws,
   recordFormatVersion,
   recordProblem,
   RunOperation,
@@ -10,7 +11,13 @@ import {
   type RunRecord,
 } from './run_record';
 
-const start = { seed: 42, skin: ZarvoSkin.phoenix, worldWidth: 456, birdState: [128, -3.25] };
+const start = {
+  seed: 42,
+  draws: { seeds: 8, spawner: 20, bird: 96 },
+  skin: ZarvoSkin.phoenix,
+  worldWidth: 456,
+  birdState: [128, -3.25],
+};
 const landedOnFrame = (landingFrame: number) => ({ score: 3, landingFrame, outcome: RunOutcome.pipe });
 
 /** A recorder in a record of `frames` frames of one frame time each. */
@@ -80,6 +87,16 @@ describe('RunRecorder', () => {
     expect(record.operations.frames).toEqual(new Uint32Array(0));
   });
 
+  it('drops the record under way when abandoned, and keeps nothing more until one begins', () => {
+    const recorder = recorderWith(5);
+    recorder.abandon();
+    expect(recorder.recording).toBe(false);
+    expect(() => recorder.frame(16667)).toThrow(/outside a record/);
+    recorder.begin(start);
+    recorder.frame(20000);
+    expect(recorder.finish(landedOnFrame(0)).frameMicros).toEqual(Uint32Array.of(20000));
+  });
+
   it('keeps every frame and operation as its buffers grow', () => {
     const recorder = new RunRecorder();
     recorder.begin(start);
@@ -136,6 +153,8 @@ describe('RunRecorder', () => {
   it.each([
     ['a seed past 32 bits', { seed: 2 ** 32 }],
     ['a negative seed', { seed: -1 }],
+    ['generator draws past the cap', { draws: { seeds: 8, spawner: maxGeneratorDraws + 1, bird: 0 } }],
+    ['generator draws in parts of a draw', { draws: { seeds: 8, spawner: 0, bird: 0.5 } }],
     ['an unknown skin', { skin: 'plaid' as ZarvoSkin }],
     ['a world too narrow', { worldWidth: 239 }],
     ['a bird state of 17 values', { birdState: new Array<number>(17).fill(0) }],

@@ -1,5 +1,6 @@
-// The record of one run: what the run is a pure function of (seed, skin, world width, the bird at
-// the first flap, each frame's time and the operations between frames) and the end the recorder
+// The record of one run: what the run is a pure function of (the game's seed and where its
+// generators stood, skin, world width, the bird at the first flap, each frame's time and the
+// operations between frames) and the end the recorder
 // saw, which a replay's re-simulation must reach again. RunRecorder fills one while the run plays.
 
 import { FrameLimits } from '../../engine';
@@ -14,6 +15,9 @@ export const maxFrameMicros = FrameLimits.maxFrameSeconds * 1e6;
 /** Room for every value the bird needs, and a bound a damaged record cannot talk past. */
 export const maxBirdStateLength = 16;
 
+/** The most draws a generator may have made: a replay makes them all again before its first frame. */
+export const maxGeneratorDraws = 2 ** 26;
+
 /** The operations between frames, by their codes in the binary format (so never renumbered). */
 export const RunOperation = Object.freeze({ flap: 0, togglePause: 1, resize: 2 } as const);
 export type RunOperation = (typeof RunOperation)[keyof typeof RunOperation];
@@ -27,9 +31,18 @@ export const RunOutcome = Object.freeze({
 } as const);
 export type RunOutcome = (typeof RunOutcome)[keyof typeof RunOutcome];
 
+/** Where the game's generators stood as the run began: the 32-bit draws each had made. */
+export interface GeneratorDraws {
+  /** The line of seeds the game seeds each of its generators from, in the order it makes them. */
+  readonly seeds: number;
+  readonly spawner: number;
+  readonly bird: number;
+}
+
 export interface RunStart {
-  /** The seed every generator of the run is seeded from: a whole number below 2^32. */
+  /** The seed every generator of the game comes from: a whole number below 2^32. */
   readonly seed: number;
+  readonly draws: GeneratorDraws;
   readonly skin: ZarvoSkin;
   readonly worldWidth: number;
   /** The bird's state when the first flap arrives, as 32-bit floats in an order the game keeps. */
@@ -73,8 +86,13 @@ function isWholeBelow(value: number, limit: number): boolean {
   return Number.isInteger(value) && value >= 0 && value < limit;
 }
 
-function startProblem(start: RunStart): string | null {
+/** The first rule of the format `start` breaks, in words, or null. */
+export function startProblem(start: RunStart): string | null {
   if (!isWholeBelow(start.seed, 2 ** 32)) return `seed ${start.seed} is not a 32-bit whole number`;
+  const { seeds, spawner, bird } = start.draws;
+  if (![seeds, spawner, bird].every((draws) => isWholeBelow(draws, maxGeneratorDraws + 1))) {
+    return `generator draws ${seeds}, ${spawner}, ${bird} are not whole numbers up to ${maxGeneratorDraws}`;
+  }
   if (!zarvoSkins.includes(start.skin)) return `skin ${String(start.skin)} is unknown`;
   if (!isWorldWidth(start.worldWidth)) return `world width ${start.worldWidth} is out of range`;
   if (start.birdState.length > maxBirdStateLength) return `bird state has ${start.birdState.length} values`;
@@ -171,13 +189,25 @@ export class RunRecorder {
   }
 
   /** Starts a record, dropping any unfinished one; `birdState` is copied as 32-bit floats. */
-  begin(start: { seed: number; skin: ZarvoSkin; worldWidth: number; birdState: ArrayLike<number> }): void {
-    const copy = { ...start, birdState: Float32Array.from(start.birdState) };
+  begin(start: {
+    seed: number;
+    draws: GeneratorDraws;
+    skin: ZarvoSkin;
+    worldWidth: number;
+    birdState: ArrayLike<number>;
+  }): void {
+    const { seeds, spawner, bird } = start.draws;
+    const copy = { ...start, draws: { seeds, spawner, bird }, birdState: Float32Array.from(start.birdState) };
     const problem = startProblem(copy);
     if (problem !== null) throw new RangeError(`RunRecorder start: ${problem}`);
     this._start = copy;
     this._frameCount = 0;
     this._operationCount = 0;
+  }
+
+  /** Drops the record under way, if any: a run that ends without a landing leaves none. */
+  abandon(): void {
+    this._start = null;
   }
 
   /** One frame, of `dtMicros` whole microseconds. */

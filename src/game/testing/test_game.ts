@@ -1,7 +1,7 @@
-// A harness that runs the whole game headless, with the fakes, a seeded generator per owner, and
+// A harness that runs the whole game headless, with the fakes, a seeded game, and
 // the player's reduced-motion setting and haptic pulses in reach. Test-only.
 
-import { Random, type KeyInput } from '../../engine';
+import type { KeyInput } from '../../engine';
 import { ZarvoGame } from '../zarvo_game';
 import { FakeScores, FakeSound, fakeSheet } from './fakes';
 
@@ -29,14 +29,13 @@ export async function startTestGame(
 ): Promise<TestGame> {
   const sound = new FakeSound();
   const scores = options.scores ?? new FakeScores();
-  let seed = options.seed ?? 1;
   const motion = { reduced: false };
   const pulses: number[] = [];
   const game = new ZarvoGame({
     scoreRepository: scores,
     soundService: sound,
     loadSprites: fakeSheet,
-    createRandom: () => new Random(seed++),
+    seed: options.seed ?? 1,
     motion,
     haptics: { pulse: (ms) => pulses.push(ms) },
   });
