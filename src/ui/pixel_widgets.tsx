@@ -32,11 +32,19 @@ export const UiColor = Object.freeze({
   red: 0xffe03838,
 });
 
+/** The screens use a handful of colours: each is written out once, not at every render. */
+const cssColors = new Map<number, string>();
+
 /** 0xAARRGGBB as a CSS hex colour (#rrggbb when opaque, else #rrggbbaa). */
 export function cssColor(argb: number): string {
-  const hex = (shift: number): string => ((argb >>> shift) & 0xff).toString(16).padStart(2, '0');
-  const alpha = (argb >>> 24) & 0xff;
-  return `#${hex(16)}${hex(8)}${hex(0)}${alpha === 0xff ? '' : hex(24)}`;
+  let css = cssColors.get(argb);
+  if (css === undefined) {
+    const hex = (shift: number): string => ((argb >>> shift) & 0xff).toString(16).padStart(2, '0');
+    const alpha = (argb >>> 24) & 0xff;
+    css = `#${hex(16)}${hex(8)}${hex(0)}${alpha === 0xff ? '' : hex(24)}`;
+    cssColors.set(argb, css);
+  }
+  return css;
 }
 
 /** What the screens use of the game; ZarvoGame satisfies it. */

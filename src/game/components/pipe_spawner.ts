@@ -108,8 +108,12 @@ export class PipeSpawner extends Component {
     this.started = false;
     const world = this._game.world;
     // Each kind is listed first, then removed, so the removals do not disturb the listing.
-    for (const c of world.childrenOfType(PipePair)) world.remove(c);
-    for (const c of world.childrenOfType(CollectibleItem)) world.remove(c);
-    for (const c of world.childrenOfType(HazardWasp)) world.remove(c);
+    removeAll(world, world.childrenOfType(PipePair));
+    removeAll(world, world.childrenOfType(CollectibleItem));
+    removeAll(world, world.childrenOfType(HazardWasp));
   }
+}
+
+function removeAll(parent: Component, children: readonly Component[]): void {
+  for (let i = 0; i < children.length; i++) parent.remove(children[i]);
 }
