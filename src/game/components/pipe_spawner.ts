@@ -3,7 +3,14 @@
 // that have left the world where it can, so a run makes no garbage once its first pairs have gone.
 
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
-import { ComponentPool, Random, settleFields, Vector2, type RandomSource } from '../../engine';
+import {
+  type Component,
+  ComponentPool,
+  Random,
+  settleFields,
+  Vector2,
+  type RandomSource,
+} from '../../engine';
 import { Priority, scrollSpeed } from '../constants';
 import { GameComponent } from '../game_component';
 import { GameState } from '../../shared/values';
@@ -103,8 +110,12 @@ export class PipeSpawner extends GameComponent {
     this.started = false;
     const world = this.game.world;
     // Each kind is listed first, then removed, so the removals do not disturb the listing.
-    for (const c of world.childrenOfType(PipePair)) world.remove(c);
-    for (const c of world.childrenOfType(CollectibleItem)) world.remove(c);
-    for (const c of world.childrenOfType(HazardWasp)) world.remove(c);
+    removeAll(world, world.childrenOfType(PipePair));
+    removeAll(world, world.childrenOfType(CollectibleItem));
+    removeAll(world, world.childrenOfType(HazardWasp));
   }
+}
+
+function removeAll(parent: Component, children: readonly Component[]): void {
+  for (let i = 0; i < children.length; i++) parent.remove(children[i]!);
 }

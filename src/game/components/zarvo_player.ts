@@ -144,8 +144,11 @@ export class ZarvoPlayer extends PlayFieldComponent implements CollisionCallback
 
   override update(dt: number): void {
     const scale = this._visualPivot.scale;
-    const k = clamp(scaleEasePerSecond * dt, 0, 1);
-    scale.setValues(easeToOne(scale.x, k), easeToOne(scale.y, k));
+    // At rest the easing changes nothing, so the numbers it would work out are spared.
+    if (scale.x !== 1 || scale.y !== 1) {
+      const k = clamp(scaleEasePerSecond * dt, 0, 1);
+      scale.setValues(easeToOne(scale.x, k), easeToOne(scale.y, k));
+    }
 
     const game = this.game;
     const state = game.state;
@@ -157,8 +160,9 @@ export class ZarvoPlayer extends PlayFieldComponent implements CollisionCallback
     }
     if (state !== GameState.playing && state !== GameState.dying) return;
 
-    this.velocityY = clamp(this.velocityY + gravity * dt, minVelocity, maxFallSpeed);
-    this.y = this.y + this.velocityY * dt;
+    const velocityY = clamp(this.velocityY + gravity * dt, minVelocity, maxFallSpeed);
+    this.velocityY = velocityY;
+    this.y = this.y + velocityY * dt;
     if (this.y < ceilingY) {
       this.y = ceilingY;
       if (this.velocityY < 0) this.velocityY = 0;
