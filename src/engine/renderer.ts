@@ -82,7 +82,7 @@ export class Renderer {
     this._surfaceWidth = surfaceWidth;
     this._surfaceHeight = surfaceHeight;
     this._batching = true;
-    this._copies?.beginFrame();
+    this._copies?.beginFrame(surfaceHeight);
   }
 
   /** Puts out every waiting fill; after this the canvas shows the whole frame. */

@@ -84,18 +84,37 @@ describe('ScaledCopies', () => {
     expect(workshop.made).toHaveLength(2);
   });
 
-  it('copies one row of an image whose rows are alike, and stretches it over the rectangle', () => {
+  it('copies an image whose rows are alike as one row repeated, drawn one to one only where it meets the surface', () => {
     const workshop = new FakeWorkshop();
     const copies = new ScaledCopies(workshop);
     const { ctx, drawn } = recordingContext();
     const source = image(28, 16, 255, true);
-    copies.draw(ctx, source, rect(10, -60, 89, 300));
+    copies.beginFrame(300);
+    copies.draw(ctx, source, rect(10, -60, 89, 360));
     copies.draw(ctx, source, rect(10, 40, 89, 90));
-    expect(workshop.made.map((m) => [m.width, m.height])).toEqual([[79, 1]]);
+    const [copy] = workshop.made;
+    expect(workshop.made.map((m) => [m.width, m.height])).toEqual([[79, 300]]);
     expect(drawn.map((d) => d.args)).toEqual([
-      [0, 0, 79, 1, 10, -60, 79, 360],
-      [0, 0, 79, 1, 10, 40, 79, 50],
+      [0, 0, 79, 300, 10, 0, 79, 300],
+      [0, 0, 79, 50, 10, 40, 79, 50],
     ]);
+    const columns = new Int32Array(79);
+    sourceColumns(28, 10, 79, 10, 79, columns);
+    for (const j of [0, 150, 299]) {
+      for (let i = 0; i < 79; i++) expect(pixel(copy, i, j)).toEqual([columns[i], 0]);
+    }
+  });
+
+  it('makes a copy of alike rows again, taller, only when a place needs more rows than it has', () => {
+    const workshop = new FakeWorkshop();
+    const copies = new ScaledCopies(workshop);
+    const { ctx, drawn } = recordingContext();
+    const source = image(28, 16, 255, true);
+    copies.beginFrame(1000);
+    for (const bottom of [50, 100, 114, 200, 150]) copies.draw(ctx, source, rect(10, 0, 89, bottom));
+    expect(workshop.made.map((m) => m.height)).toEqual([114, 264]);
+    expect(drawn.map((d) => d.image)).toEqual([0, 0, 0, 1, 1].map((i) => workshop.made[i]));
+    expect(copies.pixels).toBe(79 * 264);
   });
 
   it.each<[string, PixelImage, { x0: number; y0: number; x1: number; y1: number }]>([

@@ -3,7 +3,9 @@
 // made pixel for pixel as the browser would scale the image there (see nearest_sampling), so what
 // lands on the canvas is exactly what the scaled draw would have put there. A copy is kept for
 // the next frames and found again by the source pixels it shows; the least recently used go when
-// the copies hold more pixels than their budget.
+// the copies hold more pixels than their budget. An image whose rows are all alike is copied as
+// one row repeated down as far as the tallest place it was drawn needs, and drawn from its top, one
+// to one as well: a row stretched down a tall rectangle costs the browser about three times as much.
 
 import type { DrawContext, ImageWorkshop, PixelImage } from './platform';
 import { sourceColumns, sourceRows } from './nearest_sampling';
@@ -21,7 +23,7 @@ interface Source {
 interface Copy {
   readonly source: Source;
   readonly columns: Int32Array;
-  /** Null when the source's rows are alike. */
+  /** Null when the source's rows are alike: then every row of the copy is the same. */
   readonly rows: Int32Array | null;
   readonly image: PixelImage;
   readonly pixels: number;
@@ -31,6 +33,8 @@ interface Copy {
 }
 
 const defaultBudgetPixels = 4_000_000;
+/** A copy of alike rows is made this many rows taller than asked, so a bobbing sprite seldom outgrows it. */
+const alikeRowsStep = 64;
 
 export class ScaledCopies {
   private readonly _workshop: ImageWorkshop;
@@ -39,6 +43,7 @@ export class ScaledCopies {
   private readonly _copies = new Map<number, Copy>();
   private _pixels = 0;
   private _frame = 0;
+  private _surfaceHeight = Infinity;
   private _nextSourceId = 1;
   private _columns = new Int32Array(256);
   private _rows = new Int32Array(256);
@@ -53,9 +58,13 @@ export class ScaledCopies {
     return this._pixels;
   }
 
-  /** Counts frames for the least-recently-used rule, and lets the oldest copies go when over budget. */
-  beginFrame(): void {
+  /**
+   * Counts frames for the least-recently-used rule, and lets the oldest copies go when over budget.
+   * Rows beyond the surface's height (device pixels) are not drawn.
+   */
+  beginFrame(surfaceHeight = Infinity): void {
     this._frame++;
+    this._surfaceHeight = surfaceHeight;
     if (this._pixels > this._budget) this._evict(this._budget * 0.75);
   }
 
@@ -66,7 +75,8 @@ export class ScaledCopies {
    * blending a copy could change), or the rectangle starts left of the surface, where the browser
    * steps each row from the surface's edge, so each new place would need a copy of its own.
    * A copy covers the whole rectangle; the surface clips it as it would the scaled image, since
-   * rows are mapped one by one and each row is stepped from its left end.
+   * rows are mapped one by one and each row is stepped from its left end. Alike rows are drawn only
+   * where they meet the surface, which keeps their copies no taller than it.
    */
   draw(
     ctx: DrawContext,
@@ -78,21 +88,33 @@ export class ScaledCopies {
     const source = this._source(image);
     if (source === null) return false;
     const width = x1 - x0;
-    const height = y1 - y0;
-    const rowCount = source.rowsAlike ? 1 : height;
+    const alike = source.rowsAlike;
+    // Alike rows: only those on the surface, all the same, so any rows of the copy show them.
+    const top = alike ? Math.max(y0, 0) : y0;
+    const height = (alike ? Math.min(y1, this._surfaceHeight) : y1) - top;
+    if (height <= 0) return true;
     if (this._columns.length < width) this._columns = new Int32Array(width * 2);
-    if (this._rows.length < rowCount) this._rows = new Int32Array(rowCount * 2);
+    if (!alike && this._rows.length < height) this._rows = new Int32Array(height * 2);
     const columns = this._columns;
     const rows = this._rows;
     sourceColumns(source.width, x0, width, x0, width, columns);
-    if (!source.rowsAlike) sourceRows(source.height, y0, height, y0, height, rows);
-    const key = hashKey(source.id, columns, width, rows, source.rowsAlike ? 0 : height);
+    if (!alike) sourceRows(source.height, y0, height, y0, height, rows);
+    const key = hashKey(source.id, columns, width, rows, alike ? 0 : height);
     let copy = this._copies.get(key) ?? null;
     while (copy !== null && !matches(copy, source, columns, width, rows, height)) copy = copy.next;
-    if (copy === null) copy = this._make(key, source, width, height);
+    if (copy !== null && copy.image.height < height) {
+      this._drop(key, copy);
+      copy = null;
+    }
+    if (copy === null) copy = this._make(key, source, width, alike ? this._alikeRows(height) : height);
     copy.lastUsed = this._frame;
-    ctx.drawImage(copy.image, 0, 0, width, rowCount, x0, y0, width, height);
+    ctx.drawImage(copy.image, 0, 0, width, height, x0, top, width, height);
     return true;
+  }
+
+  /** The rows to make a copy of alike rows with, at least `needed`: a step more, within the surface. */
+  private _alikeRows(needed: number): number {
+    return Math.max(needed, Math.min(needed + alikeRowsStep, this._surfaceHeight));
   }
 
   private _source(image: PixelImage): Source | null {
@@ -130,30 +152,45 @@ export class ScaledCopies {
   }
 
   private _make(key: number, source: Source, width: number, height: number): Copy {
-    const rowCount = source.rowsAlike ? 1 : height;
+    const alike = source.rowsAlike;
     const columns = this._columns.slice(0, width);
-    const rows = source.rowsAlike ? null : this._rows.slice(0, height);
-    const pixels = new Uint8ClampedArray(width * rowCount * 4);
+    const rows = alike ? null : this._rows.slice(0, height);
+    const pixels = new Uint8ClampedArray(width * height * 4);
     const out = new Uint32Array(pixels.buffer);
     const words = source.words;
-    for (let j = 0; j < rowCount; j++) {
+    for (let j = 0; j < (alike ? 1 : height); j++) {
       const from = (rows === null ? 0 : rows[j]) * source.width;
       for (let i = 0; i < width; i++) out[j * width + i] = words[from + columns[i]];
     }
-    const image = this._workshop.makeImage(pixels, width, rowCount);
+    if (alike) for (let j = 1; j < height; j++) out.copyWithin(j * width, 0, width);
+    const image = this._workshop.makeImage(pixels, width, height);
     if (image === null) throw new Error('ScaledCopies: the workshop made no image');
     const copy: Copy = {
       source,
       columns,
       rows,
       image,
-      pixels: width * rowCount,
+      pixels: width * height,
       lastUsed: this._frame,
       next: this._copies.get(key) ?? null,
     };
     this._copies.set(key, copy);
     this._pixels += copy.pixels;
     return copy;
+  }
+
+  /** Takes one copy out of the list under its key. */
+  private _drop(key: number, copy: Copy): void {
+    const first = this._copies.get(key) ?? null;
+    if (first === copy) {
+      if (copy.next === null) this._copies.delete(key);
+      else this._copies.set(key, copy.next);
+    } else {
+      let before = first;
+      while (before !== null && before.next !== copy) before = before.next;
+      if (before !== null) before.next = copy.next;
+    }
+    this._pixels -= copy.pixels;
   }
 
   /** Lets the least recently used copies go until they hold at most `target` pixels. */
