@@ -30,14 +30,24 @@ export interface Census {
   components: number;
 }
 
-/** What the page script needs of the game (the game's own names). */
+/** What the page script needs of the game (the game's own names): its events, its view, its operations. */
 interface PlayedGame {
   state: string;
   score: number;
   isLoaded: boolean;
-  zarvo: { x: number; y: number; velocityY: number; position: unknown };
-  world: { children: readonly object[]; countTree(): number };
-  update(dt: number): void;
+  zarvo: { position: unknown };
+  world: { countTree(): number };
+  events: {
+    on(type: 'frame', listener: (dt: number) => void): () => void;
+    on(type: 'state', listener: (from: string, to: string) => void): () => void;
+  };
+  playField(): {
+    bird: { x: number; y: number; velocityY: number };
+    pipePairs: readonly { x: number; gapCenterY: number; bobbing: boolean }[];
+    wasps: readonly { x: number; y: number; launched: boolean }[];
+    items: readonly unknown[];
+    featherCount: number;
+  };
   flap(): void;
   resetToReady(): void;
   incrementScore(position: unknown): void;
@@ -60,7 +70,10 @@ export function installFrameCounter(): void {
   requestAnimationFrame(tick);
 }
 
-/** Runs in the page (sent as it stands): wraps the game's update with the autopilot and the restarter. */
+/**
+ * Runs in the page (sent as it stands): an autopilot and a restarter that follow the game's events
+ * and read its view of the play field.
+ */
 export function installPlayer(options: PlayOptions): void {
   const w = window as unknown as PlayWindow & { zarvoGame?: PlayedGame };
   const game = w.zarvoGame;
@@ -68,7 +81,6 @@ export function installPlayer(options: PlayOptions): void {
   w.benchRestarts = 0;
   // A double in a closure's variable is boxed anew at each write; in a typed array it is not.
   const playedSeconds = new Float64Array(1);
-  let restartPending = false;
 
   const raise = (): void => {
     for (let guard = 0; guard < 1000 && game.state === 'playing' && game.score < options.busyScore; guard++) {
@@ -76,7 +88,6 @@ export function installPlayer(options: PlayOptions): void {
     }
   };
   const restart = (): void => {
-    restartPending = false;
     if (game.state !== 'gameOver') return;
     game.resetToReady();
     game.flap();
@@ -84,30 +95,28 @@ export function installPlayer(options: PlayOptions): void {
     raise();
     w.benchRestarts = (w.benchRestarts ?? 0) + 1;
   };
-  type Pipe = { x: number; y: number; gapCenterY: number };
-  type Wasp = { x: number; y: number; launched: boolean };
   const steer = (): void => {
-    const bird = game.zarvo;
-    const children = game.world.children;
-    let next: Pipe | null = null;
-    let wasp: Wasp | null = null;
-    for (let i = 0; i < children.length; i++) {
-      const c = children[i]!;
-      if ('gapCenterY' in c) {
-        const p = c as Pipe;
-        if (p.x + 32 > bird.x - 8 && (next === null || p.x < next.x)) next = p;
-      } else if ('launched' in c) {
-        const wc = c as Wasp;
-        if (wc.launched && wc.x > bird.x - 24 && wc.x < bird.x + 150) wasp = wc;
-      }
+    const field = game.playField();
+    const bird = field.bird;
+    const pairs = field.pipePairs;
+    const wasps = field.wasps;
+    let next: (typeof pairs)[number] | null = null;
+    let wasp: (typeof wasps)[number] | null = null;
+    for (let i = 0; i < pairs.length; i++) {
+      const p = pairs[i]!;
+      if (p.x + 32 > bird.x - 8 && (next === null || p.x < next.x)) next = p;
     }
-    // Aim a little below the gap's centre: a flap rises about 27 units, and the box tilts.
-    let aim = next !== null ? next.gapCenterY + next.y + 10 : 120;
+    for (let i = 0; i < wasps.length; i++) {
+      const wc = wasps[i]!;
+      if (wc.launched && wc.x > bird.x - 24 && wc.x < bird.x + 150) wasp = wc;
+    }
+    // Aim a little below the gap's centre (bobbing included): a flap rises about 27 units, and the box tilts.
+    let aim = next !== null ? next.gapCenterY + 10 : 120;
     if (wasp !== null) {
       const dodge = wasp.y > 110 ? wasp.y - 44 : wasp.y + 40;
       if (next === null || next.x >= bird.x + 48) aim = dodge;
       else {
-        const centre = next.gapCenterY + next.y;
+        const centre = next.gapCenterY;
         aim = Math.min(centre + 18, Math.max(centre + 3, dodge));
       }
     }
@@ -115,19 +124,16 @@ export function installPlayer(options: PlayOptions): void {
     if (bird.y > aim && bird.velocityY > -100) game.flap();
   };
 
-  const update = game.update.bind(game);
-  game.update = (dt: number): void => {
-    if (game.state === 'playing') {
-      playedSeconds[0]! += dt;
-      if (options.runSeconds === 0 || playedSeconds[0]! < options.runSeconds) steer();
-    }
-    update(dt);
-    // The restart waits for the frame to end, as a tap would.
-    if (game.state === 'gameOver' && !restartPending) {
-      restartPending = true;
-      queueMicrotask(restart);
-    }
-  };
+  // Before each step, as the old wrapper of update steered.
+  game.events.on('frame', (dt) => {
+    if (game.state !== 'playing') return;
+    playedSeconds[0] += dt;
+    if (options.runSeconds === 0 || playedSeconds[0] < options.runSeconds) steer();
+  });
+  // The restart waits for the frame to end, as a tap would.
+  game.events.on('state', (_from, to) => {
+    if (to === 'gameOver') queueMicrotask(restart);
+  });
 
   w.benchPlayer = {
     start(): void {
@@ -136,24 +142,18 @@ export function installPlayer(options: PlayOptions): void {
       raise();
     },
     census(): Census {
-      const census: Census = {
+      const field = game.playField();
+      let bobbingPairs = 0;
+      for (const pair of field.pipePairs) if (pair.bobbing) bobbingPairs++;
+      return {
         score: game.score,
-        pairs: 0,
-        bobbingPairs: 0,
-        wasps: 0,
-        items: 0,
-        particles: 0,
+        pairs: field.pipePairs.length,
+        bobbingPairs,
+        wasps: field.wasps.length,
+        items: field.items.length,
+        particles: field.featherCount,
         components: game.world.countTree(),
       };
-      for (const c of game.world.children) {
-        if ('gapCenterY' in c) {
-          census.pairs++;
-          if ((c as { moving?: boolean }).moving === true) census.bobbingPairs++;
-        } else if ('launched' in c) census.wasps++;
-        else if ('collected' in c) census.items++;
-        else if ('pixelSize' in c) census.particles++;
-      }
-      return census;
     },
   };
 }
