@@ -114,9 +114,15 @@ export function GameOverOverlay({ game, replays = noReplayControls }: GameOverOv
           insets={insetsSymmetric(18, 10)}
           onPressed={() => game.resetToReady()}
         />
-        {hasRun && <ReplayRow replays={replays} onCopied={() => setCopies((n) => n + 1)} />}
+        {hasRun && (
+          <>
+            <ReplayRow replays={replays} onCopied={() => setCopies((n) => n + 1)} />
+            {/* Room kept for the note, so it covers nothing and moves nothing when it comes. */}
+            <Gap size={8} />
+            <div class="game-over-note-slot">{copies > 0 && <ShareConfirmation key={copies} />}</div>
+          </>
+        )}
       </ScaleToFit>
-      {copies > 0 && <ShareConfirmation key={copies} />}
     </div>
   );
 }
