@@ -71,6 +71,19 @@ describe('RunReplays', () => {
     expect(decoded.ok && decoded.record.end).toEqual(record.end);
   });
 
+  it('offers no run after one that kept no record, rather than the run before it', async () => {
+    const { t, replays } = await replaysFor();
+    flyRun(t);
+    t.game.resetToReady();
+    t.game.flap();
+    // A hit forced from outside the play field: nothing a replay could reach, so no record.
+    t.game.onZarvoHit();
+    stepUntilOver(t.game);
+    expect(t.game.lastRun).not.toBeNull();
+    expect(replays.hasLastRun()).toBe(false);
+    expect(await replays.shareLastRun()).toBe(false);
+  });
+
   it.each([ShareResult.shared, ShareResult.cancelled, ShareResult.failed])(
     'shows no copy note when the share ends %s',
     async (result) => {

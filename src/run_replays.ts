@@ -38,6 +38,8 @@ export class RunReplays implements ReplayControls {
   private readonly _prove: (text: string) => Promise<ReplayOpening>;
   /** The last run's record text, encoded as soon as it landed so a share asks no wait of the tap. */
   private _lastText: Promise<string | null> = Promise.resolve(null);
+  /** The record of the player's latest landed run; null where that run left none. */
+  private _lastRun: RunRecord | null = null;
   private _bestRun: { readonly record: RunRecord; readonly text: string } | null = null;
   /** Counts the openings, so only the latest one plays once its proof is in. */
   private _openings = 0;
@@ -47,6 +49,10 @@ export class RunReplays implements ReplayControls {
     this._store = options.store;
     this._share = options.share ?? ((run) => shareRun(run));
     this._prove = options.prove ?? ((text) => proveQuietly(game, text));
+    game.events.on('landing', () => {
+      // A run that keeps no record (raised from outside the play field) must not offer the one before.
+      if (!game.replaying) this._lastRun = null;
+    });
     game.events.on('recorded', (record) => this._onRecorded(record));
     game.events.on('state', (_from, to) => {
       // The player's own run begins: what was said of the last replay is old news.
@@ -70,16 +76,16 @@ export class RunReplays implements ReplayControls {
   }
 
   hasLastRun(): boolean {
-    return this._game.lastRun !== null;
+    return this._lastRun !== null;
   }
 
   watchLastRun(): void {
-    const record = this._game.lastRun;
+    const record = this._lastRun;
     if (record !== null) this._game.watch(record);
   }
 
   async shareLastRun(): Promise<boolean> {
-    const record = this._game.lastRun;
+    const record = this._lastRun;
     if (record === null) return false;
     try {
       const recordText = await this._lastText;
@@ -124,13 +130,14 @@ export class RunReplays implements ReplayControls {
   }
 
   private _onRecorded(record: RunRecord): void {
+    this._lastRun = record;
     const newBest = this._game.isNewBestNotifier.value;
     const encoding = encodeRecord(record).catch(() => null);
     this._lastText = encoding;
     if (!newBest) return;
     void encoding.then((text) => {
       // A later run has landed since: this one is no longer the best.
-      if (text === null || this._game.lastRun !== record) return;
+      if (text === null || this._lastRun !== record) return;
       this._bestRun = { record, text };
       this._updateBestRun();
       return this._store.saveBestRun(text);
