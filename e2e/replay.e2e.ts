@@ -167,6 +167,7 @@ test.describe('replays', () => {
     ['a damaged link', 'AQAAAAAAAAAAAAAAAAAA', /^THIS REPLAY /],
     ['an empty link', '', 'THIS REPLAY LINK IS EMPTY.'],
     ['a link that is no replay', '%%%', 'THIS REPLAY LINK IS NOT A REPLAY.'],
+    ['a link past the size cap', 'A'.repeat(64 * 1024 + 1), 'THIS REPLAY IS TOO LONG TO PLAY.'],
   ] as const) {
     test(`${what} is refused on the title, nothing stored changes and no error shows`, async ({ page }) => {
       await seedStorage(page, { zarvo_best_score: '7', zarvo_muted: 'true' });
