@@ -241,6 +241,13 @@ for (const [width, height] of [
 ] as const) {
   test(`every screen fits a ${width}×${height} view`, async ({ page }) => {
     await page.setViewportSize({ width, height });
+    // A clipboard that takes the link, so the note that confirms it shows.
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'clipboard', {
+        configurable: true,
+        value: { writeText: () => Promise.resolve() },
+      });
+    });
     await openTitle(page, { best: 30 });
     await page.clock.runFor(300);
     await expectFits(page, 'title');
@@ -270,5 +277,23 @@ for (const [width, height] of [
     await expect(page.getByText('NEW', { exact: true })).toBeVisible();
     await expectFits(page, 'gameOver');
     await screenshot(page, 'game-over');
+
+    await page.getByRole('button', { name: 'SHARE' }).click();
+    await expect(page.getByText('LINK COPIED', { exact: true })).toBeVisible();
+    await expectFits(page, 'gameOver with its link copied');
+    await screenshot(page, 'game-over-copied');
+
+    await page.getByRole('button', { name: 'WATCH REPLAY' }).click();
+    await page.clock.runFor(300);
+    await expect(page.locator('.replay-mark')).toBeVisible();
+    await expectFits(page, 'replay');
+    await screenshot(page, 'replay');
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'WATCH BEST RUN' })).toBeVisible();
+    await page.evaluate(() => (location.hash = '#replay=AQAAAAAAAAAAAAAAAAAA'));
+    await expect(page.locator('.title-replay-line [role="status"]')).toBeVisible();
+    await expectFits(page, 'title with a best run and a refusal');
+    await screenshot(page, 'title-replay');
   });
 }

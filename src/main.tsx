@@ -6,12 +6,15 @@ import './app.css';
 import type { AudioPlatform } from './services/audio_platform';
 import { SoundService } from './services/sound_service';
 import { WebAudioPlatform } from './services/web_audio';
-import { overlayTable } from './ui/overlay_table';
+import { ScoreRepository } from './services/score_repository';
+import { createOverlayTable } from './ui/overlay_table';
 import { audioFollowsPage } from './page_lifecycle';
 import { registerServiceWorker } from './pwa';
 import { documentVisibility } from './engine/browser_platform';
 import { ZarvoGame } from './game/zarvo_game';
 import { ZarvoApp } from './zarvo_app';
+import { followReplayLinks, takeReplayFromAddress } from './replay_link';
+import { RunReplays } from './run_replays';
 
 declare global {
   interface Window {
@@ -23,10 +26,18 @@ declare global {
 }
 
 /** The game, sounding through the page's audio; with `window.zarvoSeed` set, seeded from that one seed. */
-function createGame(audio: AudioPlatform): ZarvoGame {
+function createGame(audio: AudioPlatform, scoreRepository: ScoreRepository): ZarvoGame {
   const soundService = new SoundService({ platform: () => audio });
   const seed = window.zarvoSeed;
-  return new ZarvoGame({ soundService, seed: typeof seed === 'number' ? seed : undefined });
+  return new ZarvoGame({ soundService, scoreRepository, seed: typeof seed === 'number' ? seed : undefined });
+}
+
+/** The kept best run read, and the replay link the page was opened with played, once the game is up. */
+function startReplays(replays: RunReplays): void {
+  void replays.loadBestRun();
+  const text = takeReplayFromAddress();
+  if (text !== null) void replays.open(text);
+  followReplayLinks((opened) => void replays.open(opened));
 }
 
 /** Full screen and the landscape lock need a gesture; a refusal is ignored. */
@@ -70,14 +81,18 @@ export function main(): void {
   audioFollowsPage(audio, window, documentVisibility);
   const root = document.getElementById('app');
   if (!root) return;
+  const scores = new ScoreRepository();
+  const game = createGame(audio, scores);
+  const replays = new RunReplays(game, { store: scores });
   render(
     <ZarvoApp
-      createGame={() => createGame(audio)}
-      overlays={overlayTable}
-      onGame={(game) => {
-        window.zarvoGame = game;
-        registerServiceWorker(game);
+      createGame={() => game}
+      overlays={createOverlayTable(replays)}
+      onGame={(created) => {
+        window.zarvoGame = created;
+        registerServiceWorker(created);
       }}
+      onStarted={() => startReplays(replays)}
     />,
     root,
   );

@@ -40,4 +40,23 @@ describe('ZarvoApp', () => {
       /^Run started/,
     );
   });
+
+  it('tells of the game once it has loaded its stored values and its first screen', async () => {
+    const scores = new FakeScores();
+    scores.best = 12;
+    const game = new ZarvoGame({
+      scoreRepository: scores,
+      soundService: new FakeSound(),
+      loadSprites: fakeSheet,
+    });
+    const seen: [number, readonly string[]][] = [];
+    render(
+      <ZarvoApp
+        createGame={() => game}
+        overlays={table}
+        onStarted={(started) => seen.push([started.bestScore, [...started.overlays.active]])}
+      />,
+    );
+    await expect.poll(() => seen).toEqual([[12, ['title']]]);
+  });
 });

@@ -17,18 +17,26 @@ export interface ZarvoAppProps {
   createGame?: () => ZarvoGame;
   overlays: OverlayTable;
   onGame?: (game: ZarvoGame) => void;
+  /** Called once the game has loaded: its stored values read, its first screen up. */
+  onStarted?: (game: ZarvoGame) => void;
 }
 
-export function ZarvoApp({ createGame, overlays, onGame }: ZarvoAppProps): VNode {
+export function ZarvoApp({ createGame, overlays, onGame, onStarted }: ZarvoAppProps): VNode {
   return (
     <div class="zarvo-stage">
-      <GameWidget createGame={createGame ?? (() => new ZarvoGame())} overlays={overlays} onGame={onGame} />
+      <GameWidget
+        createGame={createGame ?? (() => new ZarvoGame())}
+        overlays={overlays}
+        onGame={onGame}
+        onStarted={onStarted}
+      />
     </div>
   );
 }
 
 function GameWidget(
-  props: Required<Pick<ZarvoAppProps, 'createGame' | 'overlays'>> & Pick<ZarvoAppProps, 'onGame'>,
+  props: Required<Pick<ZarvoAppProps, 'createGame' | 'overlays'>> &
+    Pick<ZarvoAppProps, 'onGame' | 'onStarted'>,
 ) {
   // The factory runs once: rebuilding the app keeps the same game.
   const gameRef = useRef<ZarvoGame | null>(null);
@@ -44,7 +52,10 @@ function GameWidget(
     const unwatch = pauseWhenHidden(game, documentVisibility);
     props.onGame?.(game);
     // A failed load (no way to make images here) leaves the scene empty; it must not throw at the page.
-    surface.start().catch(() => {});
+    surface.start().then(
+      () => props.onStarted?.(game),
+      () => {},
+    );
     gamepad.start();
     return () => {
       unwatch();

@@ -109,6 +109,8 @@ const reducedShakeAmplitude = 1;
 const reducedFlashAlpha = 0.3;
 /** Length of the one buzz a hit gives, in milliseconds: felt, but over before the fall. */
 const hitPulseMs = 30;
+/** How long a watched run's landing stays up, its final score on the HUD, before the title comes. */
+export const replayEndHoldSeconds = 1.5;
 
 export class ZarvoGame extends Game implements ZarvoGameRef {
   readonly scoreRepository: ScoreStore;
@@ -412,7 +414,9 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
       return;
     }
     this.updateWorld(dt);
-    if (this.state === GameState.gameOver) this._gameOverTime += dt;
+    if (this.state !== GameState.gameOver) return;
+    this._gameOverTime += dt;
+    if (this._watch !== null && this._gameOverTime >= replayEndHoldSeconds) this.resetToReady();
   }
 
   onZarvoHit(cause?: HitCause): void {
@@ -425,7 +429,8 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     this._shake = hitShake;
     this._flashAlpha = hitFlashAlpha;
     this.soundService.playHit();
-    if (!this.mutedNotifier.value && !this._pulsedThisRun) {
+    // A watched run is not the player's own hit: nothing to feel.
+    if (!this.replaying && !this.mutedNotifier.value && !this._pulsedThisRun) {
       this._pulsedThisRun = true;
       this._haptics.pulse(hitPulseMs);
     }
@@ -448,8 +453,11 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
       this.isNewBestNotifier.value = true;
       void this.scoreRepository.saveBestScore(score);
     }
-    this.overlays.remove(Overlay.hud);
-    this.overlays.add(Overlay.gameOver);
+    // A watched run ends on its HUD, its score still up, and goes back to the title by itself.
+    if (!this.replaying) {
+      this.overlays.remove(Overlay.hud);
+      this.overlays.add(Overlay.gameOver);
+    }
     this.soundService.playSwoosh();
     this._events.emit('landing');
     this._emitState(from, GameState.gameOver);

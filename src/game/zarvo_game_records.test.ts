@@ -7,7 +7,7 @@ import { proveRecord, resimulate } from './replay/replay_runner';
 import { RunOperation, type RunRecord } from './replay/run_record';
 import { FakeScores } from './testing/fakes';
 import { quietSpawner, startTestGame, type TestGame } from './testing/test_game';
-import type { ZarvoGame } from './zarvo_game';
+import { replayEndHoldSeconds, type ZarvoGame } from './zarvo_game';
 
 /** A step as the loop hands it over: whole microseconds. */
 const step = 16667 / 1e6;
@@ -268,6 +268,33 @@ describe('ZarvoGame replays', () => {
     expect(t.game.replaying).toBe(stillReplaying);
     expect(t.game.state).toBe(stillReplaying ? GameState.playing : GameState.ready);
     if (stillReplaying) expect(t.game.zarvo.y).toBe(y);
+  });
+
+  it('ends a watched run on its HUD with its score, then the title by itself; no pulse on its hit', async () => {
+    const record = await autopilotRun(13);
+    const t = await startTestGame({ seed: 2 });
+    t.game.watch(record);
+    stepUntilOver(t.game);
+    const landed = {
+      score: t.game.score,
+      overlays: [...t.game.overlays.active],
+      replaying: t.game.replaying,
+    };
+    expect(landed).toEqual({ score: record.end.score, overlays: ['hud'], replaying: true });
+    t.run(replayEndHoldSeconds - 0.1, step);
+    expect(t.game.overlays.active).toEqual(['hud']);
+    t.run(0.2, step);
+    const after = { state: t.game.state, overlays: t.game.overlays.active, replaying: t.game.replaying };
+    expect(after).toEqual({ state: GameState.ready, overlays: ['title'], replaying: false });
+    expect(t.pulses).toEqual([]);
+  });
+
+  it('stays at its end after a headless re-simulation: only a watched run leaves by itself', async () => {
+    const record = await autopilotRun(13);
+    const t = await startTestGame({ seed: 2 });
+    resimulate(t.game, record);
+    t.run(replayEndHoldSeconds + 1, step);
+    expect([t.game.state, t.game.replaying]).toEqual([GameState.gameOver, true]);
   });
 
   it('plays at the pace of the frames it is given, to the end the record proves', async () => {

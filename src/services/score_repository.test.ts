@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZarvoSkin, zarvoSkins } from '../shared/values';
 import type { KeyValueStore } from './browser_storage';
-import { ScoreRepository } from './score_repository';
+import { maxBestRunTextLength, ScoreRepository } from './score_repository';
 
 class MemoryStore implements KeyValueStore {
   readonly items = new Map<string, unknown>();
@@ -143,5 +143,49 @@ describe('ScoreRepository', () => {
 
   it('gives the defaults in a place without window.localStorage', async () => {
     expect(await loadAll(new ScoreRepository())).toEqual([0, false, ZarvoSkin.classic]);
+  });
+
+  describe('the best run', () => {
+    it('keeps a record text under its own key and loads it back; none kept loads as null', async () => {
+      const store = new MemoryStore();
+      const repository = repositoryOver(store);
+      expect(await repository.loadBestRun()).toBeNull();
+      await repository.saveBestRun('AQID_-xyz');
+      expect(store.items.get('zarvo_best_run')).toBe('AQID_-xyz');
+      expect(await repository.loadBestRun()).toBe('AQID_-xyz');
+    });
+
+    it.each<[string, unknown]>([
+      ['an empty text', ''],
+      ['a character outside base64url', 'AQID+xyz'],
+      ['a padded text', 'AQID='],
+      ['a text past the cap', 'A'.repeat(maxBestRunTextLength + 1)],
+      ['a number', 12],
+      ['an object', { text: 'AQID' }],
+    ])('ignores %s, stored or to be saved', async (_case, bad) => {
+      const store = new MemoryStore();
+      store.items.set('zarvo_best_run', bad);
+      const repository = repositoryOver(store);
+      expect(await repository.loadBestRun()).toBeNull();
+      if (typeof bad !== 'string') return;
+      store.items.set('zarvo_best_run', 'AQID');
+      await repository.saveBestRun(bad);
+      expect(store.items.get('zarvo_best_run')).toBe('AQID');
+    });
+
+    it('keeps a text at the cap', async () => {
+      const repository = repositoryOver(new MemoryStore());
+      await repository.saveBestRun('A'.repeat(maxBestRunTextLength));
+      expect((await repository.loadBestRun())?.length).toBe(maxBestRunTextLength);
+    });
+
+    it.each<[string, () => KeyValueStore]>([
+      ['the store cannot be obtained', blocked],
+      ['reads and writes throw', () => ({ getItem: failing, setItem: failing })],
+    ])('loads null and drops the save silently when %s', async (_case, obtainStore) => {
+      const repository = new ScoreRepository(obtainStore);
+      expect(await repository.loadBestRun()).toBeNull();
+      await expect(repository.saveBestRun('AQID')).resolves.toBeUndefined();
+    });
   });
 });

@@ -1,4 +1,5 @@
-// The three values kept between runs: best score, mute flag and selected skin, one key each.
+// The values kept between runs: best score, mute flag, selected skin and the record of the best
+// run, one key each.
 // Every operation reads the store anew and never fails; an unreadable value loads as its default.
 
 import { ZarvoSkin, zarvoSkins } from '../shared/values';
@@ -7,6 +8,11 @@ import { browserStorage, type KeyValueStoreProvider } from './browser_storage';
 const bestScoreKey = 'zarvo_best_score';
 const mutedKey = 'zarvo_muted';
 const selectedSkinKey = 'zarvo_selected_skin';
+const bestRunKey = 'zarvo_best_run';
+
+/** The longest record text kept: the longest the record decoder reads. */
+export const maxBestRunTextLength = 64 * 1024;
+const recordText = /^[A-Za-z0-9_-]+$/;
 
 const decimalDigits = /^[0-9]+$/;
 
@@ -26,6 +32,11 @@ function parseSkin(raw: unknown): ZarvoSkin | undefined {
   return zarvoSkins.find((skin) => skin === raw);
 }
 
+function parseBestRun(raw: unknown): string | undefined {
+  if (typeof raw !== 'string' || raw.length > maxBestRunTextLength || !recordText.test(raw)) return undefined;
+  return raw;
+}
+
 export class ScoreRepository {
   private readonly _obtainStore: KeyValueStoreProvider;
 
@@ -43,6 +54,17 @@ export class ScoreRepository {
 
   loadSelectedSkin(): Promise<ZarvoSkin> {
     return this._load(selectedSkinKey, parseSkin, ZarvoSkin.classic);
+  }
+
+  /** The best run's record text as saveBestRun wrote it; null where none is kept or it is unreadable. */
+  loadBestRun(): Promise<string | null> {
+    return this._load<string | null>(bestRunKey, parseBestRun, null);
+  }
+
+  saveBestRun(text: string): Promise<void> {
+    // What would not load back is not written, so an older good record is not lost to it.
+    if (parseBestRun(text) === undefined) return Promise.resolve();
+    return this._save(bestRunKey, text);
   }
 
   saveBestScore(value: number): Promise<void> {

@@ -1,8 +1,12 @@
 // The game-over screen: the run's score, the best score with a "NEW" tag for a new best, the medal
-// the run earned, and "PLAY AGAIN", which works from the moment the screen shows.
+// the run earned, and "PLAY AGAIN", which works from the moment the screen shows; below them, the
+// run's replay to watch or share.
 
 import type { VNode } from 'preact';
+import { useState } from 'preact/hooks';
 import { medalTierFor } from './medal_rule';
+import { noReplayControls, type ReplayControls } from './replay_controls';
+import { ShareConfirmation } from './replay_mark';
 import {
   Gap,
   insetsAll,
@@ -27,11 +31,49 @@ function cardNumber(value: number): VNode {
   return <PixelText text={String(value)} size={22} color={UiColor.white} shadowOffset={2} fit />;
 }
 
-export function GameOverOverlay({ game }: { game: ScreenGame }): VNode {
+export interface GameOverOverlayProps {
+  game: ScreenGame;
+  replays?: ReplayControls;
+}
+
+const replayButtonInsets = insetsSymmetric(10, 6);
+
+function ReplayButton({ text, onPressed }: { text: string; onPressed: () => void }): VNode {
+  return (
+    <PixelButton
+      label={<PixelText text={text} size={11} color={UiColor.darkBrown} shadowOffset={0} />}
+      color={UiColor.cream}
+      insets={replayButtonInsets}
+      onPressed={onPressed}
+    />
+  );
+}
+
+function ReplayRow({ replays, onCopied }: { replays: ReplayControls; onCopied: () => void }): VNode {
+  const share = (): void => {
+    void replays.shareLastRun().then((copied) => {
+      if (copied) onCopied();
+    });
+  };
+  return (
+    <>
+      <Gap size={12} />
+      <div class="game-over-replay-row">
+        <ReplayButton text="WATCH REPLAY" onPressed={() => replays.watchLastRun()} />
+        <ReplayButton text="SHARE" onPressed={share} />
+      </div>
+    </>
+  );
+}
+
+export function GameOverOverlay({ game, replays = noReplayControls }: GameOverOverlayProps): VNode {
   // Read once: the game has settled these before it shows the screen.
   const score = game.score;
   const best = game.bestScore;
   const isNewBest = game.isNewBestNotifier.value;
+  const hasRun = replays.hasLastRun();
+  // Each copy shows the note afresh, under a new key.
+  const [copies, setCopies] = useState(0);
   return (
     <div class="screen screen--blocking game-over-screen" onPointerDown={stopTap}>
       <ScaleToFit>
@@ -72,6 +114,14 @@ export function GameOverOverlay({ game }: { game: ScreenGame }): VNode {
           insets={insetsSymmetric(18, 10)}
           onPressed={() => game.resetToReady()}
         />
+        {hasRun && (
+          <>
+            <ReplayRow replays={replays} onCopied={() => setCopies((n) => n + 1)} />
+            {/* Room kept for the note, so it covers nothing and moves nothing when it comes. */}
+            <Gap size={8} />
+            <div class="game-over-note-slot">{copies > 0 && <ShareConfirmation key={copies} />}</div>
+          </>
+        )}
       </ScaleToFit>
     </div>
   );

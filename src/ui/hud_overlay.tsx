@@ -1,9 +1,11 @@
 // The heads-up display: the running score, which pops on every change, and the sound and pause
-// buttons. Taps anywhere but the buttons reach the game surface and flap the bird.
+// buttons. Taps anywhere but the buttons reach the game surface and flap the bird. While a replay
+// plays it bears the replay's mark and has no pause button: a replay is left, not paused.
 
 import type { VNode } from 'preact';
 import { insetsSymmetric, PixelButton, PixelText, UiColor, type ScreenGame } from './pixel_widgets';
-import { useNotifier } from './use_notifier';
+import { ReplayMark } from './replay_mark';
+import { useNotifier, type Observable } from './use_notifier';
 import './screens.css';
 
 function HudScore({ game }: { game: ScreenGame }): VNode {
@@ -40,19 +42,33 @@ function SoundButton({ game }: { game: ScreenGame }): VNode {
   );
 }
 
-export function HudOverlay({ game }: { game: ScreenGame }): VNode {
+const notReplaying: Observable<boolean> = { value: false, addListener() {}, removeListener() {} };
+
+export interface HudOverlayProps {
+  game: ScreenGame;
+  /** Whether the run shown is a replay. */
+  replaying?: Observable<boolean>;
+}
+
+export function HudOverlay({ game, replaying = notReplaying }: HudOverlayProps): VNode {
+  const isReplay = useNotifier(replaying);
   return (
-    <div class="screen screen--pass-through hud-screen">
-      <HudScore game={game} />
-      <div class="screen-corner-row">
-        <SoundButton game={game} />
-        <PixelButton
-          label={hudLabel('||')}
-          color={UiColor.cream}
-          insets={insetsSymmetric(10, 6)}
-          onPressed={() => game.togglePause()}
-        />
+    <>
+      <div class="screen screen--pass-through hud-screen">
+        <HudScore game={game} />
+        <div class="screen-corner-row">
+          <SoundButton game={game} />
+          {!isReplay && (
+            <PixelButton
+              label={hudLabel('||')}
+              color={UiColor.cream}
+              insets={insetsSymmetric(10, 6)}
+              onPressed={() => game.togglePause()}
+            />
+          )}
+        </div>
       </div>
-    </div>
+      {isReplay && <ReplayMark />}
+    </>
   );
 }

@@ -49,8 +49,8 @@ export interface ShareConfirmationProps {
 }
 
 /**
- * A small note at the top centre of the game-over screen, where the HUD's score was, so that it
- * covers none of the screen's buttons; it goes after shareConfirmationMs. To show it afresh, give it
+ * A small note at the top centre of the screen it is laid over, or in the flow of a box that keeps
+ * room for it (the game-over screen does, under its buttons); it goes after shareConfirmationMs. To show it afresh, give it
  * a new key: each one showing gets its full time, and rebuilding the screen neither restarts nor
  * cuts it.
  */

@@ -1,5 +1,6 @@
-// The title screen: name, tagline, the prompt with the best score, and the row of four controls.
-// Taps outside the controls fall through to the game surface, where they start the run.
+// The title screen: name, tagline, the prompt with the best score, and the row of four controls;
+// below them, the best run to watch and why a replay opened was refused. Taps outside the controls
+// fall through to the game surface, where they start the run.
 
 import type { VNode } from 'preact';
 import { donateUrl, _openUrl, sourceUrl, windowOpener, type UrlOpener } from './links';
@@ -12,6 +13,7 @@ import {
   UiColor,
   type ScreenGame,
 } from './pixel_widgets';
+import { noReplayControls, type ReplayControls } from './replay_controls';
 import { useNotifier } from './use_notifier';
 import './screens.css';
 
@@ -19,6 +21,7 @@ export interface TitleOverlayProps {
   game: ScreenGame;
   /** How link buttons open a page; the browser's window.open unless a test fakes it. */
   opener?: UrlOpener;
+  replays?: ReplayControls;
 }
 
 const titleButtonInsets = insetsSymmetric(10, 6);
@@ -52,7 +55,35 @@ function SoundToggle({ game }: { game: ScreenGame }): VNode {
   return <TitleButton text={muted ? 'SFX: OFF' : 'SFX: ON'} onPressed={() => game.toggleMute()} />;
 }
 
-export function TitleOverlay({ game, opener = windowOpener }: TitleOverlayProps): VNode {
+function ReplayLine({ replays }: { replays: ReplayControls }): VNode | null {
+  const hasBestRun = useNotifier(replays.bestRunNotifier);
+  const notice = useNotifier(replays.noticeNotifier);
+  if (!hasBestRun && notice === '') return null;
+  return (
+    <div class="title-replay-line">
+      {hasBestRun && (
+        <>
+          <Gap size={12} />
+          <TitleButton text="WATCH BEST RUN" onPressed={() => replays.watchBestRun()} />
+        </>
+      )}
+      {notice !== '' && (
+        <>
+          <Gap size={10} />
+          <span role="status">
+            <PixelText text={notice.toUpperCase()} size={10} color={UiColor.white} shadowOffset={1} />
+          </span>
+        </>
+      )}
+    </div>
+  );
+}
+
+export function TitleOverlay({
+  game,
+  opener = windowOpener,
+  replays = noReplayControls,
+}: TitleOverlayProps): VNode {
   return (
     <div class="screen screen--pass-through title-screen">
       <div class="title-block">
@@ -65,6 +96,7 @@ export function TitleOverlay({ game, opener = windowOpener }: TitleOverlayProps)
           <Gap size={6} />
           <BestScoreLine game={game} />
         </PixelPanel>
+        <ReplayLine replays={replays} />
       </div>
       <div class="screen-corner-row">
         <TitleButton text="GITHUB" onPressed={() => _openUrl(sourceUrl, opener)} />

@@ -1,0 +1,208 @@
+import { describe, expect, it, vi } from 'vitest';
+import { installAutopilot } from '../e2e/autopilot';
+import { decodeRecord, encodeRecord } from './game/replay/record_codec';
+import type { RunRecord } from './game/replay/run_record';
+import { FakeScores } from './game/testing/fakes';
+import { startTestGame, type TestGame } from './game/testing/test_game';
+import type { ZarvoGame } from './game/zarvo_game';
+import { proveQuietly, replayFailedMessage, RunReplays, type BestRunStore } from './run_replays';
+import { ShareResult, type SharedRun } from './services/run_share';
+import { GameState } from './shared/values';
+
+const step = 16667 / 1e6;
+
+class MemoryBestRun implements BestRunStore {
+  text: string | null = null;
+  saves = 0;
+  loadBestRun(): Promise<string | null> {
+    return Promise.resolve(this.text);
+  }
+  saveBestRun(text: string): Promise<void> {
+    this.saves++;
+    this.text = text;
+    return Promise.resolve();
+  }
+}
+
+function stepUntilOver(game: ZarvoGame): void {
+  for (let i = 0; game.state !== GameState.gameOver && i < 60 * 120; i++) game.frame(step);
+}
+
+/** The autopilot flies one run of `t` to its landing. */
+function flyRun(t: TestGame): RunRecord {
+  const stop = installAutopilot(t.game);
+  for (let i = 0; i < 40; i++) t.game.frame(step);
+  t.game.flap();
+  stepUntilOver(t.game);
+  stop();
+  return t.game.lastRun!;
+}
+
+/** Lets the encodings and saves started by a landing settle. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function replaysFor(options: { best?: number; stored?: string | null; share?: ShareResult } = {}) {
+  const scores = new FakeScores();
+  scores.best = options.best ?? 0;
+  const t = await startTestGame({ seed: 7, scores });
+  const store = new MemoryBestRun();
+  store.text = options.stored ?? null;
+  const shared: SharedRun[] = [];
+  const replays = new RunReplays(t.game, {
+    store,
+    share: (run) => {
+      shared.push(run);
+      return Promise.resolve(options.share ?? ShareResult.copied);
+    },
+  });
+  return { t, store, shared, replays };
+}
+
+describe('RunReplays', () => {
+  it('shares the run that just ended with its score, its medal and its record, and says when it was copied', async () => {
+    const { t, shared, replays } = await replaysFor();
+    const record = flyRun(t);
+    expect(replays.hasLastRun()).toBe(true);
+    expect(await replays.shareLastRun()).toBe(true);
+    expect(shared.map(({ score, tier }) => ({ score, tier }))).toEqual([{ score: 35, tier: 'gold' }]);
+    const decoded = await decodeRecord(shared[0].recordText);
+    expect(decoded.ok && decoded.record.end).toEqual(record.end);
+  });
+
+  it('offers no run after one that kept no record, rather than the run before it', async () => {
+    const { t, replays } = await replaysFor();
+    flyRun(t);
+    t.game.resetToReady();
+    t.game.flap();
+    // A hit forced from outside the play field: nothing a replay could reach, so no record.
+    t.game.onZarvoHit();
+    stepUntilOver(t.game);
+    expect(t.game.lastRun).not.toBeNull();
+    expect(replays.hasLastRun()).toBe(false);
+    expect(await replays.shareLastRun()).toBe(false);
+  });
+
+  it.each([ShareResult.shared, ShareResult.cancelled, ShareResult.failed])(
+    'shows no copy note when the share ends %s',
+    async (result) => {
+      const { t, replays } = await replaysFor({ share: result });
+      flyRun(t);
+      expect(await replays.shareLastRun()).toBe(false);
+    },
+  );
+
+  it('watches the run that just ended in the game, leaving the best score and the store alone', async () => {
+    const { t, store, replays } = await replaysFor();
+    const record = flyRun(t);
+    await settle();
+    const saves = [t.scores.saves.length, store.saves];
+    replays.watchLastRun();
+    expect(t.game.replaying).toBe(true);
+    t.game.frame(0);
+    stepUntilOver(t.game);
+    expect([t.game.score, t.game.bestScore]).toEqual([record.end.score, record.end.score]);
+    expect([t.scores.saves.length, store.saves]).toEqual(saves);
+  });
+
+  it('keeps a new best run, and offers it only while it goes with the best score', async () => {
+    const { t, store, replays } = await replaysFor();
+    const record = flyRun(t);
+    await settle();
+    expect(store.text).toBe(await encodeRecord(record));
+    expect(replays.bestRunNotifier.value).toBe(true);
+    // A best score raised past it by other means: the record is not that best's run.
+    t.game.bestScoreNotifier.value = record.end.score + 1;
+    expect(replays.bestRunNotifier.value).toBe(false);
+  });
+
+  it('keeps no record of a run that is not a new best', async () => {
+    const { t, store, replays } = await replaysFor({ best: 500 });
+    flyRun(t);
+    await settle();
+    expect([store.saves, replays.bestRunNotifier.value]).toEqual([0, false]);
+  });
+
+  it.each<[string, (record: RunRecord, text: string) => { best: number; stored: string }, boolean]>([
+    ['a kept run of the best score', (r, text) => ({ best: r.end.score, stored: text }), true],
+    ['a kept run of another score', (r, text) => ({ best: r.end.score + 3, stored: text }), false],
+    ['a damaged text', (r) => ({ best: r.end.score, stored: 'AAAA' }), false],
+  ])('offers the stored best run on load for %s', async (_case, stored, offered) => {
+    const source = await startTestGame({ seed: 7 });
+    const record = flyRun(source);
+    const { replays } = await replaysFor(stored(record, await encodeRecord(record)));
+    await replays.loadBestRun();
+    expect(replays.bestRunNotifier.value).toBe(offered);
+  });
+
+  it('proves the kept best run before it watches it', async () => {
+    const source = await startTestGame({ seed: 7 });
+    const record = flyRun(source);
+    const { t, replays } = await replaysFor({ best: record.end.score, stored: await encodeRecord(record) });
+    await replays.loadBestRun();
+    replays.watchBestRun();
+    await settle();
+    expect([t.game.replaying, replays.noticeNotifier.value]).toEqual([true, '']);
+  });
+
+  it.each<[string, string, string]>([
+    ['an empty text', '', 'This replay link is empty.'],
+    ['a text outside base64url', 'ab+cd', 'This replay link is not a replay.'],
+    ['a damaged text', 'AQAAAAAAAAAA', 'This replay link is damaged.'],
+  ])(
+    'refuses %s with its message, the game left on the title and nothing stored',
+    async (_case, text, message) => {
+      const { t, store, replays } = await replaysFor();
+      const played = t.sound.played.length;
+      await replays.open(text);
+      expect(replays.noticeNotifier.value).toBe(message);
+      expect([t.game.replaying, t.game.state, t.game.overlays.active]).toEqual([
+        false,
+        GameState.ready,
+        ['title'],
+      ]);
+      expect([t.scores.saves, store.saves, t.sound.played.length]).toEqual([[], 0, played]);
+      // The player's own run clears the note.
+      t.game.flap();
+      expect(replays.noticeNotifier.value).toBe('');
+    },
+  );
+
+  it('says a replay could not be opened when proving it fails in a way no refusal names', async () => {
+    const t = await startTestGame();
+    const replays = new RunReplays(t.game, {
+      store: new MemoryBestRun(),
+      prove: () => Promise.reject(new Error('x')),
+    });
+    await replays.open('AQID');
+    expect(replays.noticeNotifier.value).toBe(replayFailedMessage);
+  });
+
+  it('plays only the latest of two links opened one after the other', async () => {
+    const t = await startTestGame();
+    const prove = vi.fn<(text: string) => Promise<never>>();
+    let release = (): void => {};
+    const first = new Promise<never>((_, reject) => (release = () => reject(new Error('late'))));
+    prove
+      .mockReturnValueOnce(first)
+      .mockResolvedValueOnce({ ok: false, reason: 'empty', message: 'second' } as never);
+    const replays = new RunReplays(t.game, { store: new MemoryBestRun(), prove });
+    const opening = replays.open('AQID');
+    await replays.open('');
+    release();
+    await opening;
+    expect(replays.noticeNotifier.value).toBe('second');
+  });
+});
+
+describe('proveQuietly', () => {
+  it('proves a record in a game of its own: the game shown plays no sound and stays on its title', async () => {
+    const source = await startTestGame({ seed: 3 });
+    const record = flyRun(source);
+    const t = await startTestGame({ seed: 9 });
+    const opened = await proveQuietly(t.game, await encodeRecord(record));
+    expect(opened.ok && opened.result.score).toBe(record.end.score);
+    expect([t.sound.played, t.game.state, t.game.replaying]).toEqual([[], GameState.ready, false]);
+  });
+});

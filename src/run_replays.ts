@@ -1,0 +1,197 @@
+// The replays the screens offer, wired to the game: watching the run that just ended, sharing it
+// as a link, keeping the best run with the best score, and opening a replay link. A record from
+// outside (a link, the store) is proven in a quiet game of its own before the real one plays it,
+// so a refused record never touches the screen, the sounds or anything stored.
+
+import { ValueNotifier } from './engine/value_notifier';
+import { decodeRecord, encodeRecord } from './game/replay/record_codec';
+import { proveRecordText, type ReplayOpening } from './game/replay/replay_runner';
+import type { RunRecord } from './game/replay/run_record';
+import { ZarvoGame, type ScoreStore, type SoundPlayer } from './game/zarvo_game';
+import { shareRun, ShareResult, type SharedRun } from './services/run_share';
+import { GameState, ZarvoSkin } from './shared/values';
+import { medalTierFor } from './ui/medal_rule';
+import type { ReplayControls } from './ui/replay_controls';
+
+/** Where the best run's record is kept. */
+export interface BestRunStore {
+  loadBestRun(): Promise<string | null>;
+  saveBestRun(text: string): Promise<void>;
+}
+
+export interface RunReplaysOptions {
+  store: BestRunStore;
+  share?: (run: SharedRun) => Promise<ShareResult>;
+  /** Proves a record text away from the game; a quiet game of its own unless a test fakes it. */
+  prove?: (text: string) => Promise<ReplayOpening>;
+}
+
+/** Said when opening a replay failed in a way no refusal names. */
+export const replayFailedMessage = 'This replay could not be opened.';
+
+export class RunReplays implements ReplayControls {
+  readonly bestRunNotifier = new ValueNotifier<boolean>(false);
+  readonly noticeNotifier = new ValueNotifier<string>('');
+  private readonly _game: ZarvoGame;
+  private readonly _store: BestRunStore;
+  private readonly _share: (run: SharedRun) => Promise<ShareResult>;
+  private readonly _prove: (text: string) => Promise<ReplayOpening>;
+  /** The last run's record text, encoded as soon as it landed so a share asks no wait of the tap. */
+  private _lastText: Promise<string | null> = Promise.resolve(null);
+  /** The record of the player's latest landed run; null where that run left none. */
+  private _lastRun: RunRecord | null = null;
+  private _bestRun: { readonly record: RunRecord; readonly text: string } | null = null;
+  /** Counts the openings, so only the latest one plays once its proof is in. */
+  private _openings = 0;
+
+  constructor(game: ZarvoGame, options: RunReplaysOptions) {
+    this._game = game;
+    this._store = options.store;
+    this._share = options.share ?? ((run) => shareRun(run));
+    this._prove = options.prove ?? ((text) => proveQuietly(game, text));
+    game.events.on('landing', () => {
+      // A run that keeps no record (raised from outside the play field) must not offer the one before.
+      if (!game.replaying) this._lastRun = null;
+    });
+    game.events.on('recorded', (record) => this._onRecorded(record));
+    game.events.on('state', (_from, to) => {
+      // The player's own run begins: what was said of the last replay is old news.
+      if (to === GameState.playing && !game.replaying) this.noticeNotifier.value = '';
+    });
+    game.bestScoreNotifier.addListener(() => this._updateBestRun());
+  }
+
+  /** Reads the kept best run; call once the game has loaded its best score. Never rejects. */
+  async loadBestRun(): Promise<void> {
+    try {
+      const text = await this._store.loadBestRun();
+      if (text === null || this._bestRun !== null) return;
+      const decoded = await decodeRecord(text);
+      // A run of this page landed meanwhile: it is the newer best.
+      if (decoded.ok && this._bestRun === null) this._bestRun = { record: decoded.record, text };
+    } catch {
+      // Nothing kept that can be read: no best run to offer.
+    }
+    this._updateBestRun();
+  }
+
+  hasLastRun(): boolean {
+    return this._lastRun !== null;
+  }
+
+  watchLastRun(): void {
+    const record = this._lastRun;
+    if (record !== null) this._game.watch(record);
+  }
+
+  async shareLastRun(): Promise<boolean> {
+    const record = this._lastRun;
+    if (record === null) return false;
+    try {
+      const recordText = await this._lastText;
+      if (recordText === null) return false;
+      const score = record.end.score;
+      const result = await this._share({ score, tier: medalTierFor(score), recordText });
+      return result === ShareResult.copied;
+    } catch {
+      return false;
+    }
+  }
+
+  watchBestRun(): void {
+    // What the store holds is proven as a link would be: anyone may have written it.
+    const best = this._bestRun;
+    if (best !== null) void this.open(best.text);
+  }
+
+  /**
+   * Proves `text` away from the game, then watches it, or puts the refusal's message on the title.
+   * Never rejects.
+   */
+  async open(text: string): Promise<void> {
+    const opening = ++this._openings;
+    let opened: ReplayOpening;
+    try {
+      opened = await this._prove(text);
+    } catch {
+      opened = { ok: false, reason: 'corrupt', message: replayFailedMessage };
+    }
+    if (opening !== this._openings) return;
+    if (!opened.ok) {
+      this.noticeNotifier.value = opened.message;
+      return;
+    }
+    this.noticeNotifier.value = '';
+    try {
+      this._game.watch(opened.record);
+    } catch {
+      this.noticeNotifier.value = replayFailedMessage;
+    }
+  }
+
+  private _onRecorded(record: RunRecord): void {
+    this._lastRun = record;
+    const newBest = this._game.isNewBestNotifier.value;
+    const encoding = encodeRecord(record).catch(() => null);
+    this._lastText = encoding;
+    if (!newBest) return;
+    void encoding.then((text) => {
+      // A later run has landed since: this one is no longer the best.
+      if (text === null || this._lastRun !== record) return;
+      this._bestRun = { record, text };
+      this._updateBestRun();
+      return this._store.saveBestRun(text);
+    });
+  }
+
+  private _updateBestRun(): void {
+    const best = this._bestRun;
+    // Kept only with the best score it reached: a record of an older best is not offered.
+    this.bestRunNotifier.value =
+      best !== null && best.record.end.score > 0 && best.record.end.score === this._game.bestScore;
+  }
+}
+
+const silentSound: SoundPlayer = {
+  muted: true,
+  preload: () => Promise.resolve(),
+  playFlap() {},
+  playSwoosh() {},
+  playHit() {},
+  playScore() {},
+  playCoin() {},
+  dispose: () => Promise.resolve(),
+};
+
+const nothingStored: ScoreStore = {
+  loadBestScore: () => Promise.resolve(0),
+  loadMuted: () => Promise.resolve(true),
+  loadSelectedSkin: () => Promise.resolve(ZarvoSkin.classic),
+  saveBestScore: () => Promise.resolve(),
+  saveMuted: () => Promise.resolve(),
+  saveSelectedSkin: () => Promise.resolve(),
+};
+
+/**
+ * Proves `text` in a game of its own with `game`'s sprites, no sound, no store and no haptics: the
+ * real game's rules, none of its effects. Never rejects.
+ */
+export async function proveQuietly(game: ZarvoGame, text: string): Promise<ReplayOpening> {
+  const quiet = new ZarvoGame({
+    scoreRepository: nothingStored,
+    soundService: silentSound,
+    loadSprites: () => Promise.resolve(game.sprites),
+    motion: { reduced: false },
+    haptics: { pulse() {} },
+  });
+  try {
+    quiet.resize(game.canvasSize.x || 1280, game.canvasSize.y || 720);
+    await quiet.start();
+    quiet.frame(0);
+    return await proveRecordText(quiet, text);
+  } catch {
+    return { ok: false, reason: 'corrupt', message: replayFailedMessage };
+  } finally {
+    quiet.stop();
+  }
+}

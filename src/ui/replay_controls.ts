@@ -1,0 +1,35 @@
+// What the screens offer around replays, handed to them by the app: the screens know nothing of
+// how a run is shared, stored or proven.
+
+import type { Observable } from './use_notifier';
+
+export interface ReplayControls {
+  /** Whether the run that just ended can be watched and shared. */
+  hasLastRun(): boolean;
+  /** Watches the run that just ended. */
+  watchLastRun(): void;
+  /** Shares the run that just ended; resolves true when its link went to the clipboard. Never rejects. */
+  shareLastRun(): Promise<boolean>;
+  /** Whether a best run is kept that goes with the best score. */
+  readonly bestRunNotifier: Observable<boolean>;
+  /** Proves the kept best run and watches it, or says why not in the notice. */
+  watchBestRun(): void;
+  /** Why the last replay opened was refused; empty when there is nothing to say. */
+  readonly noticeNotifier: Observable<string>;
+}
+
+class Fixed<T> implements Observable<T> {
+  constructor(readonly value: T) {}
+  addListener(): void {}
+  removeListener(): void {}
+}
+
+/** Screens without replays: no buttons for them, nothing to say. */
+export const noReplayControls: ReplayControls = Object.freeze({
+  hasLastRun: () => false,
+  watchLastRun: () => {},
+  shareLastRun: () => Promise.resolve(false),
+  bestRunNotifier: new Fixed(false),
+  watchBestRun: () => {},
+  noticeNotifier: new Fixed(''),
+});
