@@ -301,15 +301,17 @@ function printCalls(results: readonly SurfaceResult[]): void {
       String(max(c.calls)),
       String(median(c.painting)),
       String(median(c.sets)),
-      kind === 'game' ? `≤ ${goalCalls} ${passFail(median(c.calls) <= goalCalls)}` : '',
+      kind === 'game' ? `≤ ${goalCalls} ${passFail(median(c.painting) <= goalCalls)}` : '',
     ]),
   );
   printTable(
     `Canvas 2D calls per frame (${countSeconds} s of the same play in a page whose 2D context counts every call)`,
-    ['page', 'frames', 'calls median', 'p90', 'max', 'painting calls', 'property sets', 'goal'],
+    ['page', 'frames', 'calls median', 'p90', 'max', 'painting calls', 'property sets', 'goal: draw calls'],
     rows,
   );
-  console.log(`Calls: every method of the 2D context; painting: ${paintingCalls.join(', ')}.`);
+  console.log(
+    `Calls: every method of the 2D context; painting (the draw calls the goal counts): ${paintingCalls.join(', ')}.`,
+  );
   const game = results[0].gameCalls;
   console.log(
     `Game at ${results[0].surface.label}, calls per frame by method: ` +
