@@ -105,8 +105,8 @@ function hashSource(text: string): string {
 function allowInPolicy(html: string, directive: string, source: string): string {
   const policy = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/.exec(html);
   const rule = new RegExp(`(^|;\\s*)(${directive})(\\s[^;]*)`);
-  if (!policy || !rule.test(policy[2])) throw new Error(`the page's policy has no ${directive}`);
-  const content = policy[2].replace(
+  if (!policy || !rule.test(policy[2]!)) throw new Error(`the page's policy has no ${directive}`);
+  const content = policy[2]!.replace(
     rule,
     (_all, before: string, name: string, sources: string) => `${before}${name}${sources} ${source}`,
   );
@@ -140,10 +140,10 @@ function inlinePage(): Plugin {
         const chunks = Object.values(bundle).filter(
           (o): o is Rolldown.OutputChunk => o.type === 'chunk' && o.fileName !== workerFile,
         );
-        if (page?.type !== 'asset' || chunks.length !== 1 || !chunks[0].isEntry) {
+        if (page?.type !== 'asset' || chunks.length !== 1 || !chunks[0]!.isEntry) {
           this.error('the page must build to index.html and one script chunk');
         }
-        const script = chunks[0];
+        const script = chunks[0]!;
         // Safe inside a script element: nothing in the code can end it or change how it is parsed.
         if (/<\/script|<script|<!--/i.test(script.code)) this.error(`${script.fileName} cannot be inlined`);
         const styles = [...(script.viteMetadata?.importedCss ?? [])].map((name) => {

@@ -120,8 +120,8 @@ async function measureWindow(
   return {
     frames,
     osCpuMsPerFrame: (cpu1 - cpu0) / frames,
-    taskMsPerFrame: ((m1.TaskDuration - m0.TaskDuration) * 1000) / frames,
-    scriptMsPerFrame: ((m1.ScriptDuration - m0.ScriptDuration) * 1000) / frames,
+    taskMsPerFrame: ((m1.TaskDuration! - m0.TaskDuration!) * 1000) / frames,
+    scriptMsPerFrame: ((m1.ScriptDuration! - m0.ScriptDuration!) * 1000) / frames,
     fps: frames / wallSeconds,
     restarts: c1.restarts - c0.restarts,
     census: world,
@@ -312,9 +312,9 @@ function printCalls(results: readonly SurfaceResult[]): void {
   console.log(
     `Calls: every method of the 2D context; painting (the draw calls the goal counts): ${paintingCalls.join(', ')}.`,
   );
-  const game = results[0].gameCalls;
+  const game = results[0]!.gameCalls;
   console.log(
-    `Game at ${results[0].surface.label}, calls per frame by method: ` +
+    `Game at ${results[0]!.surface.label}, calls per frame by method: ` +
       game.byMethod.map((m) => `${m.name} ${m.perFrame.toFixed(1)}`).join(', ') +
       '; property sets: ' +
       game.bySetter.map((m) => `${m.name} ${m.perFrame.toFixed(1)}`).join(', ') +

@@ -137,7 +137,7 @@ printTable(
       'records / does not, per round',
       spread(pairedRatios(withTime, withoutTime), 3),
       spread(
-        withBytes.map((b, i) => b - withoutBytes[i]),
+        withBytes.map((b, i) => b - withoutBytes[i]!),
         1,
       ) + ' more',
     ],
@@ -151,13 +151,13 @@ recorder.begin(record.start);
 let grown = 0;
 for (let i = 0; i < record.frameMicros.length; i++) {
   const before = recorder.frameMicros.buffer;
-  recorder.frame(record.frameMicros[i]);
+  recorder.frame(record.frameMicros[i]!);
   if (recorder.frameMicros.buffer !== before) grown += recorder.frameMicros.buffer.byteLength;
 }
 const warm = recorder.frameMicros.buffer;
 recorder.finish(record.end);
 recorder.begin(record.start);
-for (let i = 0; i < record.frameMicros.length; i++) recorder.frame(record.frameMicros[i]);
+for (let i = 0; i < record.frameMicros.length; i++) recorder.frame(record.frameMicros[i]!);
 console.log(
   `Outside the JS heap: the frame buffer grew by ${(grown / 1024).toFixed(1)} KiB over the run ` +
     `(${(grown / record.frameMicros.length).toFixed(1)} bytes a step, doubling from 1024 frames); ` +

@@ -30,9 +30,9 @@ test('the built page holds one script and one style of its own, allowed by their
   expect(scripts.map(([, attributes]) => attributes)).toEqual([' type="module"']);
   expect(styles.map(([, attributes]) => attributes)).toEqual(['']);
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
-  expect(policy).toBe(policyFor(scripts[0][2], styles[0][2]));
+  expect(policy).toBe(policyFor(scripts[0]![2]!, styles[0]![2]!));
   // The markup around them: no handler, no style attribute, no inline data.
-  const markup = html.replace(scripts[0][0], '').replace(styles[0][0], '');
+  const markup = html.replace(scripts[0]![0], '').replace(styles[0]![0], '');
   expect(markup).not.toMatch(/<script\b|<style\b|\sstyle\s*=|\son[a-z]+\s*=|data:/i);
 });
 

@@ -76,16 +76,16 @@ async function searched(plan: RecordedRunPlan, seconds: number): Promise<Recorde
   };
   const stepsWanted = seconds * 59;
   const levels = [{ run: await attempt({}), changes: [] as Partial<RecordedRunPlan>[], next: 0 }];
-  levels[0].changes = changesBefore(levels[0].run);
+  levels[0]!.changes = changesBefore(levels[0]!.run);
   for (;;) {
-    const level = levels[levels.length - 1];
+    const level = levels[levels.length - 1]!;
     if (level.run.hitStep >= stepsWanted) return level.run;
     if (level.next === level.changes.length) {
       levels.pop();
       if (levels.length === 0) throw new Error(`no try got the run of seed ${plan.seed} through`);
       continue;
     }
-    const tried = await attempt(level.changes[level.next++]);
+    const tried = await attempt(level.changes[level.next++]!);
     if (tried.hitStep > level.run.hitStep + 20) {
       levels.push({ run: tried, changes: changesBefore(tried), next: 0 });
       console.log(`  past step ${level.run.hitStep}: ${tried.record.end.score} points, ${tries} tries`);

@@ -41,25 +41,25 @@ function decodePng(file: Buffer): Png {
     at += 12 + length;
   }
   expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'PLTE', 'IDAT', 'IEND']);
-  const header = chunks[0].data;
+  const header = chunks[0]!.data;
   const width = header.readUInt32BE(0);
   const height = header.readUInt32BE(4);
-  const bitDepth = header[8];
-  const palette = chunks[1].data;
-  const rows = inflateSync(chunks[2].data);
+  const bitDepth = header[8]!;
+  const palette = chunks[1]!.data;
+  const rows = inflateSync(chunks[2]!.data);
   const stride = Math.ceil((width * bitDepth) / 8) + 1;
   expect(rows.length).toBe(stride * height);
   for (let y = 0; y < height; y += 1) expect(rows[y * stride]).toBe(0);
   const indexAt = (x: number, y: number): number => {
     const bit = x * bitDepth;
-    const byte = rows[y * stride + 1 + (bit >> 3)];
+    const byte = rows[y * stride + 1 + (bit >> 3)]!;
     return (byte >> (8 - bitDepth - (bit & 7))) & ((1 << bitDepth) - 1);
   };
   return {
     width,
     height,
     bitDepth,
-    colourType: header[9],
+    colourType: header[9]!,
     colours: palette.length / 3,
     pixel: (x, y) => {
       const index = indexAt(x, y);
@@ -116,10 +116,10 @@ describe('make_icons', () => {
       for (let y = box.top; y < box.top + box.height; y += 1) {
         for (let x = box.left; x < box.left + box.width; x += 1) {
           const letter =
-            birdWingsLevelGrid[cells.top + Math.floor((y - box.top) / scale)][
+            birdWingsLevelGrid[cells.top + Math.floor((y - box.top) / scale)]![
               cells.left + Math.floor((x - box.left) / scale)
-            ];
-          const want = letter in palette ? palette[letter] & 0xffffff : background;
+            ]!;
+          const want = letter in palette ? palette[letter]! & 0xffffff : background;
           if (png.pixel(x, y) !== want && wrong.length < 5) wrong.push(`(${x}, ${y})`);
         }
       }

@@ -63,8 +63,8 @@ describe('make_sounds', () => {
     expect([11025, 16000, 22050]).toContain(wav.sampleRate);
     expect(wav.samples.length / wav.sampleRate).toBeLessThan(0.6);
     const nearZero = 0.01;
-    expect(Math.abs(wav.samples[0])).toBeLessThan(nearZero);
-    expect(Math.abs(wav.samples[wav.samples.length - 1])).toBeLessThan(nearZero);
+    expect(Math.abs(wav.samples[0]!)).toBeLessThan(nearZero);
+    expect(Math.abs(wav.samples[wav.samples.length - 1]!)).toBeLessThan(nearZero);
     const peakDb = 20 * Math.log10(Math.max(...wav.samples.map(Math.abs)));
     expect(peakDb).toBeGreaterThan(-9);
     expect(peakDb).toBeLessThan(-3);

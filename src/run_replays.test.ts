@@ -67,7 +67,7 @@ describe('RunReplays', () => {
     expect(replays.hasLastRun()).toBe(true);
     expect(await replays.shareLastRun()).toBe(true);
     expect(shared.map(({ score, tier }) => ({ score, tier }))).toEqual([{ score: 35, tier: 'gold' }]);
-    const decoded = await decodeRecord(shared[0].recordText);
+    const decoded = await decodeRecord(shared[0]!.recordText);
     expect(decoded.ok && decoded.record.end).toEqual(record.end);
   });
 

@@ -93,7 +93,7 @@ function servedScripts(): ServedScript[] {
   const page = readFileSync(join(distDir, 'index.html'), 'utf8');
   const inline = [...page.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map((m) => {
     const before = page.slice(0, m.index + m[0].indexOf('>') + 1).split('\n');
-    return { urlEnd: '/', code: m[1], line: before.length - 1, column: before[before.length - 1].length };
+    return { urlEnd: '/', code: m[1]!, line: before.length - 1, column: before[before.length - 1]!.length };
   });
   return [...files, ...inline];
 }

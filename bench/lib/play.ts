@@ -127,8 +127,8 @@ export function installPlayer(options: PlayOptions): void {
   // Before each step, as the old wrapper of update steered.
   game.events.on('frame', (dt) => {
     if (game.state !== 'playing') return;
-    playedSeconds[0] += dt;
-    if (options.runSeconds === 0 || playedSeconds[0] < options.runSeconds) steer();
+    playedSeconds[0]! += dt;
+    if (options.runSeconds === 0 || playedSeconds[0]! < options.runSeconds) steer();
   });
   // The restart waits for the frame to end, as a tap would.
   game.events.on('state', (_from, to) => {

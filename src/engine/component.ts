@@ -147,7 +147,7 @@ export class Component {
   }
 
   addAll(children: readonly Component[]): void {
-    for (let i = 0; i < children.length; i++) this.add(children[i]);
+    for (let i = 0; i < children.length; i++) this.add(children[i]!);
   }
 
   remove(child: Component): void {
@@ -288,7 +288,7 @@ export class Component {
   /** Runs the removal hooks of a subtree that is no longer mounted, the deepest first. */
   private _unmount(): void {
     const children = this._children;
-    for (let i = 0; i < children.length; i++) children[i]._unmount();
+    for (let i = 0; i < children.length; i++) children[i]!._unmount();
     this.onRemove();
   }
 
@@ -371,7 +371,7 @@ export class Component {
   countTree(): number {
     let n = 1;
     const children = this._children;
-    for (let i = 0; i < children.length; i++) n += children[i].countTree();
+    for (let i = 0; i < children.length; i++) n += children[i]!.countTree();
     return n;
   }
 

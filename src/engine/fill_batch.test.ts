@@ -87,4 +87,16 @@ describe('FillBatch', () => {
     batch.clear();
     expect([batch.isEmpty, batch.groupCount]).toEqual([true, 0]);
   });
+
+  // A group past those waiting read as undefined, or as the colour and size of a group cleared
+  // before, where it is a caller's fault.
+  it.each([-1, 1, 2, 64])('refuses group %i when one group waits', (g) => {
+    const batch = new FillBatch();
+    offer(batch, [0, 0, 2, 2], green);
+    offer(batch, [10, 0, 12, 2], blue);
+    batch.clear();
+    offer(batch, [0, 0, 2, 2], green);
+    expect(() => batch.groupColor(g)).toThrow(RangeError);
+    expect(() => batch.groupSize(g)).toThrow(RangeError);
+  });
 });

@@ -30,11 +30,13 @@ export class FillBatch {
 
   /** The ARGB colour of group g, in the order the colours first came. */
   groupColor(g: number): number {
-    return this._colors[g];
+    this._checkGroup(g);
+    return this._colors[g]!;
   }
 
   groupSize(g: number): number {
-    return this._sizes[g];
+    this._checkGroup(g);
+    return this._sizes[g]!;
   }
 
   /** Whether the rectangle (x0 < x1, y0 < y1) in the paint's colour may wait with those already here. */
@@ -45,10 +47,11 @@ export class FillBatch {
     if (own < 0 && this._groups === maxGroups) return false;
     const translucent = color >>> 24 !== 0xff;
     const bounds = this._bounds;
+    // Groups stop at maxGroups, and bounds holds four numbers for each.
     for (let g = 0; g < this._groups; g++) {
       if (g === own && !translucent) continue;
       const b = g * 4;
-      if (x0 >= bounds[b + 2] || bounds[b] >= x1 || y0 >= bounds[b + 3] || bounds[b + 1] >= y1) continue;
+      if (x0 >= bounds[b + 2]! || bounds[b]! >= x1 || y0 >= bounds[b + 3]! || bounds[b + 1]! >= y1) continue;
       if (this._overlapsGroup(g, x0, y0, x1, y1)) return false;
     }
     return true;
@@ -69,11 +72,12 @@ export class FillBatch {
       bounds[g * 4 + 2] = x1;
       bounds[g * 4 + 3] = y1;
     } else {
+      // g was found among the groups, which stop at maxGroups.
       const b = g * 4;
-      if (x0 < bounds[b]) bounds[b] = x0;
-      if (y0 < bounds[b + 1]) bounds[b + 1] = y0;
-      if (x1 > bounds[b + 2]) bounds[b + 2] = x1;
-      if (y1 > bounds[b + 3]) bounds[b + 3] = y1;
+      if (x0 < bounds[b]!) bounds[b] = x0;
+      if (y0 < bounds[b + 1]!) bounds[b + 1] = y0;
+      if (x1 > bounds[b + 2]!) bounds[b + 2] = x1;
+      if (y1 > bounds[b + 3]!) bounds[b + 3] = y1;
       // A rectangle that continues the group's last one along the same rows widens it instead.
       const last = this._count - 1;
       const r = last * 4;
@@ -88,23 +92,31 @@ export class FillBatch {
     rects[r + 2] = x1;
     rects[r + 3] = y1;
     this._groupOf[this._count] = g;
-    this._sizes[g]++;
+    this._sizes[g]!++;
     this._count++;
   }
 
   /** Calls `visit` with each rectangle of group g, in the order they came. */
   forEachRect(g: number, visit: RectVisitor): void {
     const rects = this._rects;
+    // The count stops at maxRects, and rects holds four numbers for each.
     for (let i = 0; i < this._count; i++) {
       if (this._groupOf[i] !== g) continue;
       const r = i * 4;
-      visit.rect(rects[r], rects[r + 1], rects[r + 2], rects[r + 3]);
+      visit.rect(rects[r]!, rects[r + 1]!, rects[r + 2]!, rects[r + 3]!);
     }
   }
 
   clear(): void {
     this._count = 0;
     this._groups = 0;
+  }
+
+  /** A group past those waiting holds nothing, or a cleared group's colour and size. */
+  private _checkGroup(g: number): void {
+    if (!(g >= 0 && g < this._groups)) {
+      throw new RangeError(`FillBatch: no group ${g} of ${this._groups}`);
+    }
   }
 
   private _find(color: number): number {
@@ -114,10 +126,11 @@ export class FillBatch {
 
   private _overlapsGroup(g: number, x0: number, y0: number, x1: number, y1: number): boolean {
     const rects = this._rects;
+    // The count stops at maxRects, and rects holds four numbers for each.
     for (let i = 0; i < this._count; i++) {
       if (this._groupOf[i] !== g) continue;
       const r = i * 4;
-      if (x0 < rects[r + 2] && rects[r] < x1 && y0 < rects[r + 3] && rects[r + 1] < y1) return true;
+      if (x0 < rects[r + 2]! && rects[r]! < x1 && y0 < rects[r + 3]! && rects[r + 1]! < y1) return true;
     }
     return false;
   }

@@ -81,7 +81,7 @@ export class Game extends Component implements ComponentRoot {
       clearList(batch);
       this._spareQueue = batch;
     }
-    if (waiting) for (let i = 0; i < waiting.length; i++) this._queue.push(waiting[i]);
+    if (waiting) for (let i = 0; i < waiting.length; i++) this._queue.push(waiting[i]!);
   }
 
   /**

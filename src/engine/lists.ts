@@ -7,7 +7,7 @@ export function removeItem<T>(list: T[], item: T): boolean {
   const i = list.indexOf(item);
   if (i < 0) return false;
   const last = list.length - 1;
-  for (let j = i; j < last; j++) list[j] = list[j + 1];
+  for (let j = i; j < last; j++) list[j] = list[j + 1]!;
   list.pop();
   return true;
 }

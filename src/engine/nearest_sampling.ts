@@ -20,6 +20,7 @@ function inverse(sourceSize: number, dstStart: number, dstSize: number, out: Flo
   out[1] = f(-dstStart * inv);
 }
 
+/** The inverse scale and offset, in that order: two numbers. */
 const scratch = new Float64Array(2);
 
 /**
@@ -36,8 +37,8 @@ export function sourceColumns(
   out: Int32Array,
 ): void {
   inverse(sourceSize, dstStart, dstSize, scratch);
-  const inv = scratch[0];
-  const start = f(f((from + 0.5) * inv) + scratch[1]);
+  const inv = scratch[0]!;
+  const start = f(f((from + 0.5) * inv) + scratch[1]!);
   const x = Math.trunc(start * fixedOne) - bias;
   const dx = Math.trunc(inv * fixedOne);
   const last = sourceSize - 1;
@@ -57,8 +58,8 @@ export function sourceRows(
   out: Int32Array,
 ): void {
   inverse(sourceSize, dstStart, dstSize, scratch);
-  const inv = scratch[0];
-  const offset = scratch[1];
+  const inv = scratch[0]!;
+  const offset = scratch[1]!;
   const last = sourceSize - 1;
   for (let i = 0; i < count; i++) {
     const centre = f(f((from + i + 0.5) * inv) + offset);

@@ -46,7 +46,7 @@ describe('Random', () => {
     const values = draws(new Random(seed), 10000);
     expect(values.every((v) => v >= 0 && v < 1)).toBe(true);
     const tenths = new Array<number>(10).fill(0);
-    for (const v of values) tenths[Math.floor(v * 10)]++;
+    for (const v of values) tenths[Math.floor(v * 10)]!++;
     // About 1,000 each; a stuck or biased generator leaves some tenths nearly empty.
     for (const count of tenths) expect(count).toBeGreaterThan(850);
   });

@@ -10,7 +10,7 @@ export interface RandomSource {
 
 export function randomSeed(): number {
   const c = globalThis.crypto as Crypto | undefined;
-  if (c?.getRandomValues) return c.getRandomValues(new Uint32Array(1))[0];
+  if (c?.getRandomValues) return c.getRandomValues(new Uint32Array(1))[0]!;
   return (Math.random() * 0x100000000) >>> 0;
 }
 
@@ -47,11 +47,12 @@ export class Random implements RandomSource {
 
   private _next32(): number {
     this._draws++;
+    // The state holds four words.
     const state = this._state;
-    let t = state[3];
-    const s = state[0];
-    state[3] = state[2];
-    state[2] = state[1];
+    let t = state[3]!;
+    const s = state[0]!;
+    state[3] = state[2]!;
+    state[2] = state[1]!;
     state[1] = s;
     t ^= t << 11;
     t ^= t >>> 8;

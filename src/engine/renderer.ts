@@ -158,12 +158,12 @@ export class Renderer {
     const s = this._stack;
     const i = this._depth * 6;
     const m = this._m;
-    m.a = s[i];
-    m.b = s[i + 1];
-    m.c = s[i + 2];
-    m.d = s[i + 3];
-    m.e = s[i + 4];
-    m.f = s[i + 5];
+    m.a = s[i]!;
+    m.b = s[i + 1]!;
+    m.c = s[i + 2]!;
+    m.d = s[i + 3]!;
+    m.e = s[i + 4]!;
+    m.f = s[i + 5]!;
   }
 
   translate(x: number, y: number): void {
@@ -280,6 +280,8 @@ export class Renderer {
         const g = x0 + f;
         if (g + width < left || g > right) continue;
         const top = tops[i];
+        // A row with fewer tops than its period has columns ends its repeat there.
+        if (top === undefined) break;
         if (!outline) {
           this.column(g, top, width);
           continue;

@@ -21,7 +21,7 @@ export class ValueNotifier<T> {
     this._value = next;
     const listeners = this._listeners;
     if (!listeners) return;
-    for (let i = 0; i < listeners.length; i++) listeners[i]();
+    for (let i = 0; i < listeners.length; i++) listeners[i]!();
   }
 
   /** Adding a listener that is already there changes nothing. */

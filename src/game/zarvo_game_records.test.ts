@@ -50,7 +50,7 @@ describe('ZarvoGame records', () => {
     game.flap();
     const steps = stepUntilOver(game);
     expect(records).toEqual([game.lastRun]);
-    const record = records[0];
+    const record = records[0]!;
     const { birdState, ...rest } = record.start;
     expect(rest).toEqual({
       seed: 3,
@@ -173,7 +173,7 @@ describe('ZarvoGame records', () => {
     game.flap();
     stepUntilOver(game);
     expect(records).toHaveLength(1);
-    expect(proveRecord((await startTestGame()).game, records[0]).ok).toBe(true);
+    expect(proveRecord((await startTestGame()).game, records[0]!).ok).toBe(true);
   });
 
   it('replays each of several runs of one game in a game of its own: each starts where the last left off', async () => {
@@ -188,7 +188,7 @@ describe('ZarvoGame records', () => {
       game.resetToReady();
     }
     expect(records.map((r) => r.start.draws.bird)).toEqual([0, expect.any(Number), expect.any(Number)]);
-    expect(records[2].start.draws.seeds).toBeGreaterThan(4);
+    expect(records[2]!.start.draws.seeds).toBeGreaterThan(4);
     for (const record of records) {
       const verdict = proveRecord((await startTestGame({ seed: 99 })).game, record);
       expect([verdict.ok, verdict.result?.score]).toEqual([true, record.end.score]);

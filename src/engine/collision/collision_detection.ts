@@ -43,7 +43,7 @@ export class CollisionDetection implements HitboxRegistry {
   run(): void {
     // Refreshed in the order they joined, which follows memory better than the sweep's x order.
     const hitboxes = this._all;
-    for (let i = 0; i < hitboxes.length; i++) hitboxes[i].refreshGeometry();
+    for (let i = 0; i < hitboxes.length; i++) hitboxes[i]!.refreshGeometry();
     this.broadPhase.query(this._visit);
     // Swap the sets: this pass's contacts are the next pass's reference.
     const done = this._previous;
@@ -52,9 +52,9 @@ export class CollisionDetection implements HitboxRegistry {
     done.clear();
     // Callbacks run after the sweep, so a callback that moves or removes things cannot disturb it.
     const starts = this._starts;
-    for (let i = 0; i < starts.length; i += 2) {
-      const a = starts[i];
-      const b = starts[i + 1];
+    for (let i = 0; i + 1 < starts.length; i += 2) {
+      const a = starts[i]!;
+      const b = starts[i + 1]!;
       const ownerA = a.owner;
       const ownerB = b.owner;
       if (hasCollisionCallbacks(ownerA) && ownerB) ownerA.onCollisionStart(ownerB);

@@ -52,7 +52,7 @@ describe('PairSet', () => {
       }
       for (const key of reference) {
         const [a, b] = key.split('-').map(Number);
-        expect(set.has(b, a)).toBe(true);
+        expect(set.has(b!, a!)).toBe(true);
       }
       set.clear();
       expect(set.size).toBe(0);

@@ -60,7 +60,7 @@ export class PairSet {
     this._slots = new Int32Array(2 * count);
     this._mask = count - 1;
     this._size = 0;
-    for (let at = 0; at < old.length; at += 2) if (old[at] !== 0) this.add(old[at], old[at + 1]);
+    for (let at = 0; at + 1 < old.length; at += 2) if (old[at] !== 0) this.add(old[at]!, old[at + 1]!);
   }
 }
 

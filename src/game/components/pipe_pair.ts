@@ -112,11 +112,11 @@ export class PipePair extends PlayFieldComponent implements Collider {
     needed[5] = b > 0;
     const parts = p.inOrder;
     let same = true;
-    for (let i = 0; i < parts.length; i++) if (parts[i].isAttachedOrPending !== needed[i]) same = false;
+    for (let i = 0; i < parts.length; i++) if (parts[i]!.isAttachedOrPending !== needed[i]) same = false;
     if (same) return;
     // Children draw in the order they joined, so they join again in the parts' order.
-    for (let i = 0; i < parts.length; i++) this.remove(parts[i]);
-    for (let i = 0; i < parts.length; i++) if (needed[i]) this.add(parts[i]);
+    for (let i = 0; i < parts.length; i++) this.remove(parts[i]!);
+    for (let i = 0; i < parts.length; i++) if (needed[i]) this.add(parts[i]!);
   }
 
   override onRemove(): void {

@@ -179,7 +179,11 @@ export class RetroBackground extends PlayFieldComponent {
   private get _currentTheme(): SkyTheme {
     const themes = RetroBackground._skyThemes;
     const index = positiveModulo(Math.trunc(this.game.score / pointsPerTheme), themes.length);
-    return themes[index];
+    const theme = themes[index];
+    if (theme === undefined) {
+      throw new RangeError(`RetroBackground: no sky theme at ${index} of ${themes.length}`);
+    }
+    return theme;
   }
 
   override onLoad(): void {
@@ -233,8 +237,8 @@ export class RetroBackground extends PlayFieldComponent {
     const worldWidth = game.worldWidth;
     const clouds = this._clouds;
     for (let i = 0; i < clouds.length; i++) {
-      const cloud = clouds[i].component;
-      cloud.x = cloud.x - clouds[i].speed * factor * dt;
+      const cloud = clouds[i]!.component;
+      cloud.x = cloud.x - clouds[i]!.speed * factor * dt;
       if (cloud.x + cloud.width < 0) cloud.x = worldWidth + cloudReentryGap;
     }
   }
@@ -259,10 +263,11 @@ export class RetroBackground extends PlayFieldComponent {
     const worldWidth = this.game.worldWidth;
     const paint = this._paint;
     const bands = RetroBackground._skyBands;
-    for (let i = 0; i < bands.length; i++) {
-      const top = Math.floor(bands[i].start * skyHeight);
-      const bottom = Math.ceil(bands[i].end * skyHeight);
-      paint.color = colors[i];
+    // A theme has a colour for each band.
+    for (let i = 0; i < bands.length && i < colors.length; i++) {
+      const top = Math.floor(bands[i]!.start * skyHeight);
+      const bottom = Math.ceil(bands[i]!.end * skyHeight);
+      paint.color = colors[i]!;
       canvas.fillRect(0, top, worldWidth, bottom - top, paint);
     }
   }
@@ -273,7 +278,7 @@ export class RetroBackground extends PlayFieldComponent {
     const paint = this._paint;
     const stars = this._stars;
     for (let i = 0; i < stars.length; i++) {
-      const star = stars[i];
+      const star = stars[i]!;
       const brightness = (Math.sin(twinkleTime + star.phase) * 0.5 + 0.5) * 0.65 + 0.35;
       paint.color = starColor;
       paint.setAlpha(roundHalfAwayFromZero(brightness * 255));

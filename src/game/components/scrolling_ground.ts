@@ -82,7 +82,10 @@ export class ScrollingGround extends PlayFieldComponent implements Collider {
     const origin = snapped(this._offset);
     const tiles = this._tiles;
     const slots = this._slots;
-    for (let i = 0; i < tiles.length; i++) tiles[i].position.x = origin + tileWidth * slots[i];
+    // Tiles and slots are pushed together, so the lists are of one length.
+    for (let i = 0; i < tiles.length && i < slots.length; i++) {
+      tiles[i]!.position.x = origin + tileWidth * slots[i]!;
+    }
   }
 
   /**
@@ -100,11 +103,11 @@ export class ScrollingGround extends PlayFieldComponent implements Collider {
     }
     let next = count;
     for (let i = 0; i < count; i++) {
-      if (origin + tileWidth * (slots[i] + 1) <= 0) slots[i] = next++;
+      if (origin + tileWidth * (slots[i]! + 1) <= 0) slots[i] = next++;
     }
     const passed = next - count;
     if (passed === 0) return;
-    for (let i = 0; i < count; i++) slots[i] -= passed;
+    for (let i = 0; i < count; i++) slots[i]! -= passed;
     this._offset += tileWidth * passed;
   }
 

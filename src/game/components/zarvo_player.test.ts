@@ -229,4 +229,14 @@ describe('ZarvoPlayer', () => {
     expect(Math.min(...ys)).toBeGreaterThanOrEqual(100);
     expect(game.zarvo.velocityY).toBe(0);
   });
+
+  // A start of the wrong length took undefined for the values it lacked (the bird's height became
+  // NaN), or dropped the ones past its six unseen.
+  it.each([[[]], [[104, 0, 0, 0, 0]], [[104, 0, 0, 0, 0, 0, 0]]])(
+    'refuses a start state of %j',
+    async (state) => {
+      const { game } = await startTestGame();
+      expect(() => game.zarvo.applyStartState(state)).toThrow(RangeError);
+    },
+  );
 });

@@ -215,11 +215,14 @@ export class ZarvoPlayer extends PlayFieldComponent implements CollisionCallback
 
   /** Puts the waiting bird where `startState` found it, so a replay's first flap finds it there. */
   applyStartState(state: ArrayLike<number>): void {
-    this.y = state[0];
-    this.velocityY = state[1];
-    this.angle = state[2];
-    this.bobTime = state[3];
-    this._flyingSprite.seek(state[4], state[5]);
+    if (state.length !== zarvoStartStateLength) {
+      throw new RangeError(`ZarvoPlayer start state: ${state.length} values, not ${zarvoStartStateLength}`);
+    }
+    this.y = state[0]!;
+    this.velocityY = state[1]!;
+    this.angle = state[2]!;
+    this.bobTime = state[3]!;
+    this._flyingSprite.seek(state[4]!, state[5]!);
   }
 
   die(): void {
@@ -272,7 +275,8 @@ export function startStateProblem(state: ArrayLike<number>): string | null {
   for (let i = 0; i < state.length; i++) {
     if (!Number.isFinite(state[i])) return `the bird's start value ${i} is not finite`;
   }
-  const bobOffset = state[0] - zarvoStartY;
-  if (Math.abs(bobOffset) > bobAmplitude) return `the bird starts at y ${state[0]}, outside its bob`;
+  const y = state[0]!;
+  const bobOffset = y - zarvoStartY;
+  if (Math.abs(bobOffset) > bobAmplitude) return `the bird starts at y ${y}, outside its bob`;
   return null;
 }

@@ -15,8 +15,8 @@ function recordOf(frameMicros: number[], operations: [number, 'flap' | 'pause' |
   });
   let next = 0;
   const operate = (frame: number) => {
-    for (; next < operations.length && operations[next][0] === frame; next++) {
-      const what = operations[next][1];
+    for (; next < operations.length && operations[next]![0] === frame; next++) {
+      const what = operations[next]![1];
       if (what === 'flap') recorder.flap();
       else if (what === 'pause') recorder.togglePause();
       else recorder.resize(what);
@@ -116,5 +116,14 @@ describe('ReplayDriver', () => {
   it.each([-0.001, NaN, Infinity])('refuses %s seconds of real time', (seconds) => {
     const driver = new ReplayDriver(recordOf([16667]), logged().target);
     expect(() => driver.advance(seconds)).toThrow(RangeError);
+  });
+
+  // With a width short, a resize handed the target undefined for its width.
+  it('refuses operations whose lists differ in length', () => {
+    const record = recordOf([16667], [[0, 300]]);
+    const short = { ...record, operations: { ...record.operations, worldWidths: new Float64Array(0) } };
+    const { target, log } = logged();
+    expect(() => new ReplayDriver(short, target).next()).toThrow(RangeError);
+    expect(log).toEqual([]);
   });
 });

@@ -46,8 +46,8 @@ export class ReplayDriver {
   next(): boolean {
     this._operations();
     const frameMicros = this._record.frameMicros;
-    if (this._frame === frameMicros.length) return false;
-    this._target.step(microsToSeconds(frameMicros[this._frame]));
+    if (this._frame >= frameMicros.length) return false;
+    this._target.step(microsToSeconds(frameMicros[this._frame]!));
     this._frame++;
     this._operations();
     return true;
@@ -63,8 +63,8 @@ export class ReplayDriver {
     this._operations();
     const frameMicros = this._record.frameMicros;
     let fed = 0;
-    while (this._frame < frameMicros.length && 2 * this._aheadMicros >= frameMicros[this._frame]) {
-      this._aheadMicros -= frameMicros[this._frame];
+    while (this._frame < frameMicros.length && 2 * this._aheadMicros >= frameMicros[this._frame]!) {
+      this._aheadMicros -= frameMicros[this._frame]!;
       this.next();
       fed++;
     }
@@ -75,12 +75,17 @@ export class ReplayDriver {
   /** Applies every operation due before the next step. */
   private _operations(): void {
     const { frames, kinds, worldWidths } = this._record.operations;
+    if (frames.length !== kinds.length || worldWidths.length !== kinds.length) {
+      throw new RangeError(
+        `ReplayDriver: operations of ${frames.length} frames, ${kinds.length} kinds and ${worldWidths.length} widths`,
+      );
+    }
     const target = this._target;
-    while (this._operation < kinds.length && frames[this._operation] <= this._frame) {
+    while (this._operation < kinds.length && frames[this._operation]! <= this._frame) {
       const i = this._operation++;
       if (kinds[i] === RunOperation.flap) target.flap();
       else if (kinds[i] === RunOperation.togglePause) target.togglePause();
-      else target.resizeWorld(worldWidths[i]);
+      else target.resizeWorld(worldWidths[i]!);
     }
   }
 }

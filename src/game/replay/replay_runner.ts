@@ -41,6 +41,7 @@ export type ReplayVerdict =
 
 const fnvOffset = 0x811c9dc5;
 const fnvPrime = 0x01000193;
+/** One word, seen as the float it holds. */
 const heightBits = new Uint32Array(1);
 const height = new Float32Array(heightBits.buffer);
 
@@ -50,7 +51,7 @@ export class PathHash {
 
   add(y: number): void {
     height[0] = y;
-    const word = heightBits[0];
+    const word = heightBits[0]!;
     let h = this._hash;
     for (let shift = 0; shift < 32; shift += 8) h = Math.imul(h ^ ((word >>> shift) & 0xff), fnvPrime);
     this._hash = h >>> 0;

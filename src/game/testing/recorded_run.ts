@@ -145,13 +145,13 @@ export async function playRecordedRun(plan: RecordedRunPlan): Promise<RecordedRu
   while (game.state !== GameState.gameOver) {
     if (seconds > maxSeconds) throw new Error(`the run of seed ${plan.seed} went on past ${maxSeconds} s`);
     if (game.score >= (plan.letGoAt ?? Infinity) || seconds >= (plan.letGoAfter ?? Infinity)) letGo();
-    if (pauses.length > 0 && game.score >= pauses[0].atScore && game.state === GameState.playing) {
+    if (pauses.length > 0 && game.score >= pauses[0]!.atScore && game.state === GameState.playing) {
       const pause = pauses.shift()!;
       game.togglePause();
       seconds += scheduler.runFor(pause.seconds);
       game.togglePause();
     }
-    if (resizes.length > 0 && seconds >= resizes[0].atSeconds) {
+    if (resizes.length > 0 && seconds >= resizes[0]!.atSeconds) {
       const view = resizes.shift()!;
       game.resize(view.width, view.height);
     }
@@ -220,8 +220,9 @@ class ScheduledFrames {
       this._vsyncMs += r.nextInt(missedFrameOdds) === 0 ? 2 * vsyncMs : vsyncMs;
       this._timeMs = Math.floor((this._vsyncMs + r.nextDouble() * clockTickMs) / clockTickMs) * clockTickMs;
     } else {
-      this._timeMs +=
-        this._lengths[r.nextInt(this._lengths.length)] + (2 * r.nextDouble() - 1) * this._jitter;
+      const length = this._lengths[r.nextInt(this._lengths.length)];
+      if (length === undefined) throw new RangeError('ScheduledFrames: no frame lengths to pick from');
+      this._timeMs += length + (2 * r.nextDouble() - 1) * this._jitter;
     }
     this._scheduler.frame(this._timeMs);
     return (this._timeMs - last) / 1000;
