@@ -47,7 +47,7 @@ function recordingContext(): { ctx: DrawContext; drawn: Drawn[] } {
 /** The pixel (i, j) of a made image as [red, green]. */
 const pixel = (img: FakeImage, i: number, j: number): number[] => {
   const o = (j * img.width + i) * 4;
-  return [img.rgba[o], img.rgba[o + 1]];
+  return [img.rgba[o]!, img.rgba[o + 1]!];
 };
 
 const rect = (x0: number, y0: number, x1: number, y1: number) => ({ x0, y0, x1, y1 });
@@ -59,7 +59,7 @@ describe('ScaledCopies', () => {
     const { ctx, drawn } = recordingContext();
     const source = image(24, 44);
     expect(copies.draw(ctx, source, rect(1500, 30, 1567, 154))).toBe(true);
-    const [copy] = workshop.made;
+    const copy = workshop.made[0]!;
     expect([copy.width, copy.height]).toEqual([67, 124]);
     expect(drawn).toEqual([{ image: copy, args: [0, 0, 67, 124, 1500, 30, 67, 124] }]);
     const columns = new Int32Array(67);
@@ -92,7 +92,7 @@ describe('ScaledCopies', () => {
     copies.beginFrame(300);
     copies.draw(ctx, source, rect(10, -60, 89, 360));
     copies.draw(ctx, source, rect(10, 40, 89, 90));
-    const [copy] = workshop.made;
+    const copy = workshop.made[0]!;
     expect(workshop.made.map((m) => [m.width, m.height])).toEqual([[79, 300]]);
     expect(drawn.map((d) => d.args)).toEqual([
       [0, 0, 79, 300, 10, 0, 79, 300],

@@ -132,11 +132,11 @@ export class ScaledCopies {
     const words = new Uint32Array(width * height);
     const bytes = new Uint8Array(words.buffer);
     for (let i = 0; i < rgba.length; i += 4) {
-      const alpha = rgba[i + 3];
+      const alpha = rgba[i + 3]!;
       if (alpha !== 0 && alpha !== 255) return null;
-      bytes[i] = rgba[i];
-      bytes[i + 1] = rgba[i + 1];
-      bytes[i + 2] = rgba[i + 2];
+      bytes[i] = rgba[i]!;
+      bytes[i + 1] = rgba[i + 1]!;
+      bytes[i + 2] = rgba[i + 2]!;
       bytes[i + 3] = alpha;
     }
     let rowsAlike = true;
@@ -159,8 +159,8 @@ export class ScaledCopies {
     const out = new Uint32Array(pixels.buffer);
     const words = source.words;
     for (let j = 0; j < (alike ? 1 : height); j++) {
-      const from = (rows === null ? 0 : rows[j]) * source.width;
-      for (let i = 0; i < width; i++) out[j * width + i] = words[from + columns[i]];
+      const from = (rows === null ? 0 : rows[j]!) * source.width;
+      for (let i = 0; i < width; i++) out[j * width + i] = words[from + columns[i]!]!;
     }
     if (alike) for (let j = 1; j < height; j++) out.copyWithin(j * width, 0, width);
     const image = this._workshop.makeImage(pixels, width, height);
@@ -203,9 +203,10 @@ export class ScaledCopies {
     const gone = new Set<Copy>();
     for (let i = 0; i < all.length && this._pixels > target; i++) {
       // What the current frame uses stays.
-      if (all[i].copy.lastUsed === this._frame) break;
-      gone.add(all[i].copy);
-      this._pixels -= all[i].copy.pixels;
+      const { copy } = all[i]!;
+      if (copy.lastUsed === this._frame) break;
+      gone.add(copy);
+      this._pixels -= copy.pixels;
     }
     for (const [key, first] of [...this._copies]) {
       let head: Copy | null = null;
@@ -228,8 +229,8 @@ function hashKey(id: number, columns: Int32Array, width: number, rows: Int32Arra
   let h = Math.imul(0x811c9dc5 ^ id, 16777619);
   h = Math.imul(h ^ width, 16777619);
   h = Math.imul(h ^ height, 16777619);
-  for (let i = 0; i < width; i++) h = Math.imul(h ^ columns[i], 16777619);
-  for (let j = 0; j < height; j++) h = Math.imul(h ^ rows[j], 16777619);
+  for (let i = 0; i < width; i++) h = Math.imul(h ^ columns[i]!, 16777619);
+  for (let j = 0; j < height; j++) h = Math.imul(h ^ rows[j]!, 16777619);
   return h & 0x3fffffff;
 }
 
