@@ -72,7 +72,18 @@ describeEngines('a run', (page) => {
     expect(card).toEqual({
       tier: 'bronze',
       medalInked: true,
-      texts: ['GAME OVER', 'MEDAL', 'SCORE', '12', 'NEW', 'BEST', '12', 'PLAY AGAIN'],
+      texts: [
+        'GAME OVER',
+        'MEDAL',
+        'SCORE',
+        '12',
+        'NEW',
+        'BEST',
+        '12',
+        'PLAY AGAIN',
+        'WATCH REPLAY',
+        'SHARE',
+      ],
     });
   });
 

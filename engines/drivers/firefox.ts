@@ -1,8 +1,8 @@
 // Firefox ESR from Debian's package, driven over WebDriver BiDi by puppeteer-core (no geckodriver).
 
 import { existsSync } from 'node:fs';
-import puppeteer from 'puppeteer-core';
-import type { EngineDriver } from './driver';
+import puppeteer, { type Page } from 'puppeteer-core';
+import type { EngineDriver, PageFunction } from './driver';
 import { openPuppeteerSession } from './puppeteer_session';
 
 const executablePath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
@@ -20,6 +20,37 @@ const prefs = Object.freeze({
   'ui.allPointerCapabilities': coarsePointer,
 });
 
+/** What a BiDi script call answers: a remote value, or the exception the script threw. */
+type CallResult =
+  | { type: 'success'; result: { type: string; value?: unknown } }
+  | { type: 'exception'; exceptionDetails: { text: string } };
+
+/** The BiDi window realm behind puppeteer's main frame (not part of its public types). */
+interface BidiRealm {
+  callFunction(declaration: string, awaitPromise: boolean, options: object): Promise<CallResult>;
+}
+
+/**
+ * Runs a page function without the user activation puppeteer's evaluate grants: Firefox counts
+ * that as a gesture, and a page that has had one may start its audio without the player's key.
+ * The answer comes back as JSON, which every page function of the tests returns.
+ */
+async function evaluateWithoutGesture<A extends unknown[], R>(
+  page: Page,
+  fn: PageFunction<A, R>,
+  args: A,
+): Promise<R> {
+  const frame = page.mainFrame() as unknown as { mainRealm(): { realm: BidiRealm } };
+  const declaration = `async () => JSON.stringify(await (${fn.toString()}).apply(null, ${JSON.stringify(args)}))`;
+  const answer = await frame.mainRealm().realm.callFunction(declaration, true, {
+    userActivation: false,
+    resultOwnership: 'none',
+  });
+  if (answer.type === 'exception') throw new Error(`in the page: ${answer.exceptionDetails.text}`);
+  const { result } = answer;
+  return (result.type === 'string' ? JSON.parse(result.value as string) : undefined) as R;
+}
+
 export const firefox: EngineDriver = {
   name: 'firefox',
   missing: () => (existsSync(executablePath) ? null : executablePath),
@@ -31,6 +62,12 @@ export const firefox: EngineDriver = {
       headless: true,
       extraPrefsFirefox: { ...prefs },
     });
-    return openPuppeteerSession('firefox', browser, { ...options, touch: true });
+    const session = await openPuppeteerSession('firefox', browser, { ...options, touch: true });
+    const page = (await browser.pages())[0]!;
+    return {
+      ...session,
+      evaluate: <A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A) =>
+        evaluateWithoutGesture(page, fn, args),
+    };
   },
 };
