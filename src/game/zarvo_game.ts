@@ -150,6 +150,9 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   private _replayStart: RunStart | null = null;
   /** The world width a replay holds the world at, whatever the view's shape. */
   private _heldWorldWidth: number | null = null;
+  /** The world point at the view's top-left when it is still: not the origin only while a held world is centred. */
+  private _viewX = 0;
+  private _viewY = 0;
   private _watch: ReplayDriver | null = null;
 
   /** What a replay drives in this game: its steps (never the watched pace) and its operations. */
@@ -281,7 +284,18 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     }
     if (!valid) return;
     this.camera.setAnchor(Anchor.topLeft);
-    this.camera.zoom = zoom;
+    const held = this._heldWorldWidth;
+    // A held world (a replay's) is shown whole and centred, so a view of another shape shows it
+    // between even bands instead of cut or with a band on one side.
+    const shownZoom = held === null ? zoom : Math.min(zoom, width / held);
+    const viewX = held === null ? 0 : -(width / shownZoom - held) / 2;
+    const viewY = held === null ? 0 : -(height / shownZoom - worldHeight) / 2;
+    this.camera.zoom = shownZoom;
+    if (viewX !== this._viewX || viewY !== this._viewY) {
+      this._viewX = viewX;
+      this._viewY = viewY;
+      this.camera.position.setValues(viewX, viewY);
+    }
   }
 
   override onRemove(): void {
@@ -351,7 +365,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     this._pulsedThisRun = false;
     this._freezeTime = 0;
     this._shake = 0;
-    this.camera.position.setValues(0, 0);
+    this.camera.position.setValues(this._viewX, this._viewY);
     this.stateNotifier.value = GameState.ready;
     this.overlays.remove(Overlay.gameOver);
     this.overlays.remove(Overlay.pause);
@@ -399,8 +413,10 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
       const ay = reduced ? reducedShakeAmplitude : shakeAmplitudeY;
       const dx = roundHalfAwayFromZero(Math.sin(1.7 * this._shakePhase) * ax * s2);
       const dy = roundHalfAwayFromZero(Math.sin(2.3 * this._shakePhase) * ay * s2);
-      this.camera.position.setValues(dx, dy);
-      if (this._shake === 0) this.camera.position.setValues(0, 0);
+      // Added only to a moved view, so a still one keeps the shake's own numbers (−0 included).
+      if (this._viewX === 0 && this._viewY === 0) this.camera.position.setValues(dx, dy);
+      else this.camera.position.setValues(this._viewX + dx, this._viewY + dy);
+      if (this._shake === 0) this.camera.position.setValues(this._viewX, this._viewY);
     }
     if (this._flashAlpha > 0) {
       this._flashAlpha = clamp(this._flashAlpha - flashDecayPerSecond * dt, 0, 1);

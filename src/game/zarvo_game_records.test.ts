@@ -235,6 +235,33 @@ describe('ZarvoGame replays', () => {
     expect([game.worldWidth, skinOf(game), game.replaying]).toEqual([ownWidth, 'classic', false]);
   });
 
+  it.each<[string, number, number]>([
+    ['wider', 1920, 720],
+    ['narrower', 640, 720],
+    ['of the same shape', 1000, 720],
+  ])(
+    'shows a held world whole and centred in a view %s than its own, and the view as before once left',
+    async (_, w, h) => {
+      const recorded = await startTestGame({ seed: 9, width: 1000, height: 720 });
+      recorded.game.flap();
+      stepUntilOver(recorded.game);
+      const record = recorded.game.lastRun!;
+      const held = record.start.worldWidth;
+
+      const { game } = await startTestGame({ seed: 1, width: w, height: h });
+      const own = { zoom: game.camera.zoom, x: game.camera.position.x, y: game.camera.position.y };
+      game.beginReplay(record.start);
+      const zoom = Math.min(h / 256, w / held);
+      const camera = game.camera;
+      expect(camera.zoom).toBe(zoom);
+      // The world's middle sits in the view's middle.
+      expect(camera.position.x + w / zoom / 2).toBeCloseTo(held / 2, 3);
+      expect(camera.position.y + h / zoom / 2).toBeCloseTo(128, 3);
+      game.resetToReady();
+      expect({ zoom: camera.zoom, x: camera.position.x, y: camera.position.y }).toEqual(own);
+    },
+  );
+
   // A replay begun with the skins screen open left that screen over the whole run.
   it('begun over the skins screen, plays over the title as every run starts', async () => {
     const record = await autopilotRun(12);
