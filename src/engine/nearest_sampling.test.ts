@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sourceColumns, sourceRows } from './nearest_sampling';
+import { columnStart, sourceColumns, sourceRows } from './nearest_sampling';
 
 // Read back from Chromium's software canvas (Debian's Chromium 156): an image whose column (or row)
 // i has red 5·i, drawn with imageSmoothingEnabled = false into [start, start + size) on a surface
@@ -77,6 +77,26 @@ describe('sourceColumns', () => {
       expect(Array.from(out)).toEqual(decode(shown));
     },
   );
+
+  it('shows the same columns wherever the stepping starts the same, and its start tells the half-way cases apart', () => {
+    const byStart = new Map<number, string>();
+    const out = new Int32Array(101);
+    for (const [source, size] of [
+      [24, 67],
+      [24, 101],
+      [28, 118],
+    ] as const) {
+      byStart.clear();
+      for (let x = 0; x < 3000; x += 3) {
+        sourceColumns(source, x, size, x, size, out);
+        const columns = out.join();
+        const start = columnStart(source, x, size, x);
+        expect(byStart.get(start) ?? columns).toBe(columns);
+        byStart.set(start, columns);
+      }
+    }
+    expect(columnStart(24, 0, 67, 0)).not.toBe(columnStart(24, 1500, 67, 1500));
+  });
 
   it('differs from the exact quotient where the browser does', () => {
     const out = new Int32Array(67);

@@ -24,6 +24,17 @@ function inverse(sourceSize: number, dstStart: number, dstSize: number, out: Flo
 const scratch = new Float64Array(2);
 
 /**
+ * Where the stepping of a row drawn from `dstStart` over `dstSize` columns starts, in 32.32 fixed
+ * point, from the device column `from` on; with the sizes it decides every column `sourceColumns`
+ * gives, so two rows with the same start show the same columns.
+ */
+export function columnStart(sourceSize: number, dstStart: number, dstSize: number, from: number): number {
+  inverse(sourceSize, dstStart, dstSize, scratch);
+  const start = f(f((from + 0.5) * scratch[0]!) + scratch[1]!);
+  return Math.trunc(start * fixedOne) - bias;
+}
+
+/**
  * The source column of each device column from `from` on, `count` of them, for a row drawn from
  * `dstStart` over `dstSize` columns; `from` is where the drawn row starts on the surface (the
  * rectangle's left edge, or 0 where it starts left of the surface).
@@ -36,11 +47,8 @@ export function sourceColumns(
   count: number,
   out: Int32Array,
 ): void {
-  inverse(sourceSize, dstStart, dstSize, scratch);
-  const inv = scratch[0]!;
-  const start = f(f((from + 0.5) * inv) + scratch[1]!);
-  const x = Math.trunc(start * fixedOne) - bias;
-  const dx = Math.trunc(inv * fixedOne);
+  const x = columnStart(sourceSize, dstStart, dstSize, from);
+  const dx = Math.trunc(scratch[0]! * fixedOne);
   const last = sourceSize - 1;
   for (let i = 0; i < count; i++) {
     const index = Math.floor((x + i * dx) / fixedOne);

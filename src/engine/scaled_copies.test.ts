@@ -117,6 +117,28 @@ describe('ScaledCopies', () => {
     expect(copies.pixels).toBe(79 * 264);
   });
 
+  it('finds a copy again for a place stepped alike without reading the source again, and tells apart places that are not', () => {
+    const workshop = new FakeWorkshop();
+    let reads = 0;
+    const counting: ImageWorkshop = {
+      readPixels: (img) => (reads++, workshop.readPixels(img)),
+      makeImage: (rgba, w, h) => workshop.makeImage(rgba, w, h),
+    };
+    const copies = new ScaledCopies(counting);
+    const { ctx, drawn } = recordingContext();
+    const source = image(24, 44);
+    for (let frame = 0; frame < 3; frame++) {
+      copies.beginFrame(2000);
+      for (const x of [0, 1500, 2500, 0]) copies.draw(ctx, source, rect(x, 10, x + 67, 134));
+    }
+    // 0 and 2500 show the same columns (see above), 1500 others.
+    expect([reads, workshop.made.length]).toEqual([1, 2]);
+    expect(drawn.map((d) => workshop.made.indexOf(d.image as FakeImage)).slice(0, 4)).toEqual([0, 1, 0, 0]);
+    // Another top row is another place for the rows: the same rows here, so the same copy.
+    copies.draw(ctx, source, rect(0, 11, 67, 135));
+    expect(workshop.made).toHaveLength(2);
+  });
+
   it.each<[string, PixelImage, { x0: number; y0: number; x1: number; y1: number }]>([
     ['a partly transparent image', image(4, 4, 128), rect(0, 0, 8, 8)],
     ['an image whose pixels cannot be read', { width: 4, height: 4 }, rect(0, 0, 8, 8)],

@@ -6,9 +6,13 @@
 // the copies hold more pixels than their budget. An image whose rows are all alike is copied as
 // one row repeated down as far as the tallest place it was drawn needs, and drawn from its top, one
 // to one as well: a row stretched down a tall rectangle costs the browser about three times as much.
+// Which source columns and rows a place shows is remembered by what decides it (the size and the
+// start of the stepping, the size and the top), so a sprite drawn again where it was drawn before,
+// or in a place stepped alike, finds its copy without working out a pixel.
 
 import type { DrawContext, ImageWorkshop, PixelImage } from './platform';
-import { sourceColumns, sourceRows } from './nearest_sampling';
+import { columnStart, sourceColumns, sourceRows } from './nearest_sampling';
+import { PairTable } from './pair_table';
 
 /** What is known of a source image: its pixels as RGBA words, or null when it cannot be copied. */
 interface Source {
@@ -22,8 +26,11 @@ interface Source {
 
 interface Copy {
   readonly source: Source;
+  /** The pattern of source columns it shows, and its id. */
+  readonly columnsId: number;
   readonly columns: Int32Array;
-  /** Null when the source's rows are alike: then every row of the copy is the same. */
+  /** −1 and null when the source's rows are alike: then every row of the copy is the same. */
+  readonly rowsId: number;
   readonly rows: Int32Array | null;
   readonly image: PixelImage;
   readonly pixels: number;
@@ -35,6 +42,11 @@ interface Copy {
 const defaultBudgetPixels = 4_000_000;
 /** A copy of alike rows is made this many rows taller than asked, so a bobbing sprite seldom outgrows it. */
 const alikeRowsStep = 64;
+/** Past this many patterns of source columns and rows, all are forgotten at the next frame, with the copies made of them. */
+const maxPatterns = 8192;
+/** Places are remembered by source and size together; these keep the pair a whole number below 2^31. */
+const sizeFactor = 65536;
+const maxRememberedSource = 32767;
 
 export class ScaledCopies {
   private readonly _workshop: ImageWorkshop;
@@ -47,6 +59,12 @@ export class ScaledCopies {
   private _nextSourceId = 1;
   private _columns = new Int32Array(256);
   private _rows = new Int32Array(256);
+  /** Every distinct sequence of source columns or rows seen, by id, and the ids by a hash of their content. */
+  private _patterns: Int32Array[] = [];
+  private _patternsByHash = new Map<number, number[]>();
+  /** Pattern ids by (source and width, start of the stepping) and by (source and height, top). */
+  private readonly _columnMemo = new PairTable(8192);
+  private readonly _rowMemo = new PairTable(8192);
 
   constructor(workshop: ImageWorkshop, budgetPixels = defaultBudgetPixels) {
     this._workshop = workshop;
@@ -65,6 +83,7 @@ export class ScaledCopies {
   beginFrame(surfaceHeight = Infinity): void {
     this._frame++;
     this._surfaceHeight = surfaceHeight;
+    if (this._patterns.length >= maxPatterns) this._forgetPatterns();
     if (this._pixels > this._budget) this._evict(this._budget * 0.75);
   }
 
@@ -93,23 +112,79 @@ export class ScaledCopies {
     const top = alike ? Math.max(y0, 0) : y0;
     const height = (alike ? Math.min(y1, this._surfaceHeight) : y1) - top;
     if (height <= 0) return true;
-    if (this._columns.length < width) this._columns = new Int32Array(width * 2);
-    if (!alike && this._rows.length < height) this._rows = new Int32Array(height * 2);
-    const columns = this._columns;
-    const rows = this._rows;
-    sourceColumns(source.width, x0, width, x0, width, columns);
-    if (!alike) sourceRows(source.height, y0, height, y0, height, rows);
-    const key = hashKey(source.id, columns, width, rows, alike ? 0 : height);
+    const columnsId = this._columnsOf(source, x0, width);
+    const rowsId = alike ? -1 : this._rowsOf(source, y0, height);
+    const key = hashKey(source.id, columnsId, rowsId);
     let copy = this._copies.get(key) ?? null;
-    while (copy !== null && !matches(copy, source, columns, width, rows, height)) copy = copy.next;
+    while (
+      copy !== null &&
+      (copy.source !== source || copy.columnsId !== columnsId || copy.rowsId !== rowsId)
+    ) {
+      copy = copy.next;
+    }
     if (copy !== null && copy.image.height < height) {
       this._drop(key, copy);
       copy = null;
     }
-    if (copy === null) copy = this._make(key, source, width, alike ? this._alikeRows(height) : height);
+    if (copy === null) {
+      copy = this._make(key, source, columnsId, rowsId, alike ? this._alikeRows(height) : height);
+    }
     copy.lastUsed = this._frame;
     ctx.drawImage(copy.image, 0, 0, width, height, x0, top, width, height);
     return true;
+  }
+
+  /** The id of the pattern of source columns a row from x0 over `width` device columns shows. */
+  private _columnsOf(source: Source, x0: number, width: number): number {
+    const remembered = source.id <= maxRememberedSource && width < sizeFactor;
+    const a = source.id * sizeFactor + width;
+    const start = columnStart(source.width, x0, width, x0);
+    let id = remembered ? this._columnMemo.get(a, start) : -1;
+    if (id >= 0) return id;
+    if (this._columns.length < width) this._columns = new Int32Array(width * 2);
+    sourceColumns(source.width, x0, width, x0, width, this._columns);
+    id = this._pattern(this._columns, width);
+    if (remembered) this._columnMemo.set(a, start, id);
+    return id;
+  }
+
+  /** The id of the pattern of source rows the device rows from y0 on, `height` of them, show. */
+  private _rowsOf(source: Source, y0: number, height: number): number {
+    const remembered = source.id <= maxRememberedSource && height < sizeFactor;
+    const a = source.id * sizeFactor + height;
+    let id = remembered ? this._rowMemo.get(a, y0) : -1;
+    if (id >= 0) return id;
+    if (this._rows.length < height) this._rows = new Int32Array(height * 2);
+    sourceRows(source.height, y0, height, y0, height, this._rows);
+    id = this._pattern(this._rows, height);
+    if (remembered) this._rowMemo.set(a, y0, id);
+    return id;
+  }
+
+  /** The id of the pattern of the first `length` values, which becomes a new one if it was never seen. */
+  private _pattern(values: Int32Array, length: number): number {
+    let h = Math.imul(0x811c9dc5 ^ length, 16777619);
+    for (let i = 0; i < length; i++) h = Math.imul(h ^ values[i]!, 16777619);
+    const ids = this._patternsByHash.get(h);
+    if (ids !== undefined) {
+      for (const id of ids) if (samePattern(this._patterns[id]!, values, length)) return id;
+    }
+    const id = this._patterns.length;
+    this._patterns.push(values.slice(0, length));
+    const same = this._patternsByHash.get(h);
+    if (same === undefined) this._patternsByHash.set(h, [id]);
+    else same.push(id);
+    return id;
+  }
+
+  /** Starts the patterns afresh; the copies are keyed by them, so they go too. */
+  private _forgetPatterns(): void {
+    this._patterns = [];
+    this._patternsByHash = new Map();
+    this._columnMemo.clear();
+    this._rowMemo.clear();
+    this._copies.clear();
+    this._pixels = 0;
   }
 
   /** The rows to make a copy of alike rows with, at least `needed`: a step more, within the surface. */
@@ -151,10 +226,13 @@ export class ScaledCopies {
     return { id: this._nextSourceId++, width, height, words, rowsAlike };
   }
 
-  private _make(key: number, source: Source, width: number, height: number): Copy {
+  private _make(key: number, source: Source, columnsId: number, rowsId: number, height: number): Copy {
     const alike = source.rowsAlike;
-    const columns = this._columns.slice(0, width);
-    const rows = alike ? null : this._rows.slice(0, height);
+    const columns = this._patterns[columnsId];
+    const rows = alike ? null : this._patterns[rowsId];
+    if (columns === undefined || rows === undefined)
+      throw new RangeError('ScaledCopies: a copy of an unknown pattern');
+    const width = columns.length;
     const pixels = new Uint8ClampedArray(width * height * 4);
     const out = new Uint32Array(pixels.buffer);
     const words = source.words;
@@ -167,7 +245,9 @@ export class ScaledCopies {
     if (image === null) throw new Error('ScaledCopies: the workshop made no image');
     const copy: Copy = {
       source,
+      columnsId,
       columns,
+      rowsId,
       rows,
       image,
       pixels: width * height,
@@ -225,28 +305,15 @@ export class ScaledCopies {
 }
 
 /** A 30-bit hash of a copy's key, small enough to stay a small integer. */
-function hashKey(id: number, columns: Int32Array, width: number, rows: Int32Array, height: number): number {
+function hashKey(id: number, columnsId: number, rowsId: number): number {
   let h = Math.imul(0x811c9dc5 ^ id, 16777619);
-  h = Math.imul(h ^ width, 16777619);
-  h = Math.imul(h ^ height, 16777619);
-  for (let i = 0; i < width; i++) h = Math.imul(h ^ columns[i]!, 16777619);
-  for (let j = 0; j < height; j++) h = Math.imul(h ^ rows[j]!, 16777619);
+  h = Math.imul(h ^ columnsId, 16777619);
+  h = Math.imul(h ^ rowsId, 16777619);
   return h & 0x3fffffff;
 }
 
-function matches(
-  copy: Copy,
-  source: Source,
-  columns: Int32Array,
-  width: number,
-  rows: Int32Array,
-  height: number,
-): boolean {
-  if (copy.source !== source || copy.columns.length !== width) return false;
-  for (let i = 0; i < width; i++) if (copy.columns[i] !== columns[i]) return false;
-  const own = copy.rows;
-  if (own === null) return true;
-  if (own.length !== height) return false;
-  for (let j = 0; j < height; j++) if (own[j] !== rows[j]) return false;
+function samePattern(pattern: Int32Array, values: Int32Array, length: number): boolean {
+  if (pattern.length !== length) return false;
+  for (let i = 0; i < length; i++) if (pattern[i] !== values[i]) return false;
   return true;
 }
