@@ -218,9 +218,9 @@ describe('RunReplays', () => {
       await settle();
       expect(run()).toEqual(before);
       t.game.resetToReady();
+      await vi.waitFor(() => expect(t.game.replaying).toBe(true));
       await settle();
       expect(watched.mock.calls.map(([record]) => record.start.seed)).toEqual([21]);
-      expect(t.game.replaying).toBe(true);
     },
   );
 
@@ -243,8 +243,7 @@ describe('RunReplays', () => {
     expect([t.game.state, t.game.replaying]).toEqual([GameState.playing, false]);
     stepUntilOver(t.game);
     t.game.resetToReady();
-    await settle();
-    expect(t.game.replaying).toBe(true);
+    await vi.waitFor(() => expect(t.game.replaying).toBe(true));
   });
 
   it('plays only the latest of two links opened one after the other', async () => {
