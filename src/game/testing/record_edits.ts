@@ -1,5 +1,7 @@
-// Records edited by hand, as someone who writes a link could: cut short of their landing, or with
-// steps and operations after it. Each still passes the format's rules and its proof. Test-only.
+// Records edited by hand, as someone who writes a link could: cut short of their landing, with
+// steps and operations after it, or with their first flap later. Each keeps to the format's rules.
+// A cut record proves when it claims the score its steps reach, and a lengthened one proves as the
+// original did, its proof stopping at the landing. Test-only.
 
 import { readFileSync } from 'node:fs';
 import { GameState } from '../../shared/values';
