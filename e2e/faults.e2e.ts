@@ -12,6 +12,7 @@ import {
   playRun,
   readStored,
   seedStorage,
+  setHidden,
   state,
   storageBlocked,
   test,
@@ -253,15 +254,3 @@ test.describe('a hostile player', () => {
     expect(longest).toBeLessThan(0.1);
   });
 });
-
-/** Playwright's pages are always visible: the page's view of it is redefined instead. */
-function setHidden(page: Page, hidden: boolean): Promise<void> {
-  return page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (h ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}

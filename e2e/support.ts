@@ -141,6 +141,18 @@ export async function countFlaps(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as Window & { flaps?: number }).flaps ?? 0);
 }
 
+/** Playwright's pages are always visible: the page's view of it is redefined instead. */
+export function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 /** Runs the stopped clock until the game is in the state, for at most `ms`. */
 export async function runUntil(page: Page, wanted: string, ms = 20_000): Promise<void> {
   for (let t = 0; t < ms && (await state(page)) !== wanted; t += 250) await page.clock.runFor(250);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { goldenRecord } from './game/testing/record_edits';
 import { startTestGame } from './game/testing/test_game';
 import { GameState } from './shared/values';
 import { announcementFor, audioFollowsPage, GamepadInput, pauseWhenHidden } from './page_lifecycle';
@@ -20,6 +21,9 @@ function fakeVisibility() {
   return v;
 }
 
+/** A step as the loop hands it over: whole microseconds. */
+const step = 16667 / 1e6;
+
 const pad = (...pressed: boolean[]) =>
   ({ index: 0, buttons: pressed.map((p) => ({ pressed: p })) }) as unknown as Gamepad;
 
@@ -36,6 +40,24 @@ describe('page lifecycle', () => {
     visibility.set(false);
     expect(t.game.state).toBe(to);
     expect(t.game.overlays.isActive('pause')).toBe(to === GameState.paused);
+  });
+
+  // The hide-pause fired in a replay too: the pause screen came up over it, and once resumed the
+  // replay ended on a score it never had.
+  it('a page hidden during a replay leaves it playing where it stands, to its own end', async () => {
+    const record = await goldenRecord('past_forty');
+    const t = await startTestGame({ seed: 2 });
+    const visibility = fakeVisibility();
+    pauseWhenHidden(t.game, visibility);
+    const landings: number[] = [];
+    t.game.events.on('landing', () => landings.push(t.game.score));
+    t.game.watch(record);
+    t.run(2, step);
+    visibility.set(true);
+    expect([t.game.state, t.game.overlays.active]).toEqual([GameState.playing, ['hud']]);
+    visibility.set(false);
+    for (let i = 0; t.game.replaying && i < 60 * 120; i++) t.game.frame(step);
+    expect(landings).toEqual([record.end.score]);
   });
 
   it('starts the audio on a gesture, silences it while the page is hidden and resumes it when shown', () => {
@@ -91,5 +113,25 @@ describe('page lifecycle', () => {
     expect(announcementFor(t.game, GameState.playing)).toBeNull();
     t.game.onZarvoLanded();
     expect(announcementFor(t.game, GameState.dying)).toBe('Game over. Score 3. Best 3. New best!');
+  });
+
+  // A replay was announced as a run of the player's: "Run started. Tap or press Space to flap."
+  it('announces a replay as one: its start, its pause, its resumption and its end, and how to leave it', async () => {
+    const t = await startTestGame({ seed: 2 });
+    const said: string[] = [];
+    let previous = t.game.state;
+    t.game.stateNotifier.addListener(() => {
+      const text = announcementFor(t.game, previous);
+      previous = t.game.state;
+      if (text !== null) said.push(text);
+    });
+    t.game.watch(await goldenRecord('past_forty'));
+    for (let i = 0; t.game.replaying && i < 60 * 120; i++) t.game.frame(step);
+    expect(said).toEqual([
+      'Replay started. Tap or press Space to leave.',
+      'Replay paused. Tap or press Space to leave.',
+      'Replay resumed.',
+      'Replay over. Score 78.',
+    ]);
   });
 });

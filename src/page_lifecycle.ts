@@ -106,11 +106,24 @@ export class GamepadInput {
 
 /** What the polite live region says when the state changes: a run's start and its end. */
 export function announcementFor(game: ZarvoGame, previous: GameState): string | null {
+  if (game.replaying) return replayAnnouncement(game, previous);
   const state = game.state;
   if (state === GameState.playing && previous === GameState.ready)
     return 'Run started. Tap or press Space to flap.';
   if (state === GameState.gameOver) {
     return `Game over. Score ${game.score}. Best ${game.bestScore}.${game.isNewBestNotifier.value ? ' New best!' : ''}`;
   }
+  return null;
+}
+
+const replayLeaving = 'Tap or press Space to leave.';
+
+/** A replay is watched, not played: it says so, and how to leave it, where the player's run would say how to play. */
+function replayAnnouncement(game: ZarvoGame, previous: GameState): string | null {
+  const state = game.state;
+  if (state === GameState.playing && previous === GameState.ready) return `Replay started. ${replayLeaving}`;
+  if (state === GameState.playing && previous === GameState.paused) return 'Replay resumed.';
+  if (state === GameState.paused) return `Replay paused. ${replayLeaving}`;
+  if (state === GameState.gameOver) return `Replay over. Score ${game.score}.`;
   return null;
 }

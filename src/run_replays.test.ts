@@ -3,6 +3,7 @@ import { installAutopilot } from '../e2e/autopilot';
 import { decodeRecord, encodeRecord } from './game/replay/record_codec';
 import type { RunRecord } from './game/replay/run_record';
 import { FakeScores } from './game/testing/fakes';
+import { goldenText } from './game/testing/record_edits';
 import { startTestGame, type TestGame } from './game/testing/test_game';
 import type { ZarvoGame } from './game/zarvo_game';
 import { proveQuietly, replayFailedMessage, RunReplays, type BestRunStore } from './run_replays';
@@ -177,6 +178,72 @@ describe('RunReplays', () => {
     });
     await replays.open('AQID');
     expect(replays.noticeNotifier.value).toBe(replayFailedMessage);
+  });
+
+  // A link opened during a run reset the game at once: the run was thrown away with its record,
+  // and nothing asked.
+  it.each<[string, (t: TestGame) => void]>([
+    ['playing', (t) => t.game.flap()],
+    [
+      'paused',
+      (t) => {
+        t.game.flap();
+        t.game.togglePause();
+      },
+    ],
+    [
+      'dying',
+      (t) => {
+        t.game.flap();
+        t.game.frame(step);
+        t.game.onZarvoHit();
+      },
+    ],
+    ['on its game-over card', (t) => void flyRun(t)],
+  ])(
+    'holds links opened while the run is %s until the title is back, then plays the newest',
+    async (_, reach) => {
+      const { t, replays } = await replaysFor();
+      reach(t);
+      const run = () => ({
+        state: t.game.state,
+        score: t.game.score,
+        y: t.game.zarvo.y,
+        replaying: t.game.replaying,
+      });
+      const before = run();
+      const watched = vi.spyOn(t.game, 'watch');
+      await replays.open(goldenText('harsh_frames'));
+      await replays.open(goldenText('first_pipe'));
+      await settle();
+      expect(run()).toEqual(before);
+      t.game.resetToReady();
+      await vi.waitFor(() => expect(t.game.replaying).toBe(true));
+      await settle();
+      expect(watched.mock.calls.map(([record]) => record.start.seed)).toEqual([21]);
+    },
+  );
+
+  // A link opened on the title was proved while the player started a run, then reset it.
+  it('holds a link whose proof ends after the player has begun a run until the title is back', async () => {
+    const t = await startTestGame({ seed: 7 });
+    let proved = (): void => {};
+    const proof = new Promise<void>((resolve) => (proved = resolve));
+    const replays = new RunReplays(t.game, {
+      store: new MemoryBestRun(),
+      prove: async (text) => {
+        await proof;
+        return proveQuietly(t.game, text);
+      },
+    });
+    const opening = replays.open(goldenText('first_pipe'));
+    t.game.flap();
+    proved();
+    await opening;
+    expect([t.game.state, t.game.replaying]).toEqual([GameState.playing, false]);
+    stepUntilOver(t.game);
+    t.game.resetToReady();
+    await vi.waitFor(() => expect(t.game.replaying).toBe(true));
   });
 
   it('plays only the latest of two links opened one after the other', async () => {

@@ -43,6 +43,8 @@ export class RunReplays implements ReplayControls {
   private _bestRun: { readonly record: RunRecord; readonly text: string } | null = null;
   /** Counts the openings, so only the latest one plays once its proof is in. */
   private _openings = 0;
+  /** The newest link opened while the player's run was under way; it opens once the title is back. */
+  private _waiting: string | null = null;
 
   constructor(game: ZarvoGame, options: RunReplaysOptions) {
     this._game = game;
@@ -57,6 +59,7 @@ export class RunReplays implements ReplayControls {
     game.events.on('state', (_from, to) => {
       // The player's own run begins: what was said of the last replay is old news.
       if (to === GameState.playing && !game.replaying) this.noticeNotifier.value = '';
+      if (to === GameState.ready && !game.replaying) this._openWaiting();
     });
     game.bestScoreNotifier.addListener(() => this._updateBestRun());
   }
@@ -106,10 +109,16 @@ export class RunReplays implements ReplayControls {
 
   /**
    * Proves `text` away from the game, then watches it, or puts the refusal's message on the title.
-   * Never rejects.
+   * While the player's run is under way it waits, the run untouched, and opens once the title is
+   * back; a newer opening takes its place. Never rejects.
    */
   async open(text: string): Promise<void> {
     const opening = ++this._openings;
+    this._waiting = null;
+    if (this._playerRunUnderWay()) {
+      this._waiting = text;
+      return;
+    }
     let opened: ReplayOpening;
     try {
       opened = await this._prove(text);
@@ -117,6 +126,11 @@ export class RunReplays implements ReplayControls {
       opened = { ok: false, reason: 'corrupt', message: replayFailedMessage };
     }
     if (opening !== this._openings) return;
+    // The player began a run while it was proved.
+    if (this._playerRunUnderWay()) {
+      this._waiting = text;
+      return;
+    }
     if (!opened.ok) {
       this.noticeNotifier.value = opened.message;
       return;
@@ -127,6 +141,16 @@ export class RunReplays implements ReplayControls {
     } catch {
       this.noticeNotifier.value = replayFailedMessage;
     }
+  }
+
+  /** Playing, paused, falling or on its game-over card: anywhere but the title, unless a replay plays. */
+  private _playerRunUnderWay(): boolean {
+    return !this._game.replaying && this._game.state !== GameState.ready;
+  }
+
+  private _openWaiting(): void {
+    const text = this._waiting;
+    if (text !== null) void this.open(text);
   }
 
   private _onRecorded(record: RunRecord): void {

@@ -45,7 +45,8 @@ import { GameGenerators, generatorDrawsProblem } from './game_generators';
 import type { ZarvoGameRef } from './game_ref';
 import { clamp, roundHalfAwayFromZero } from './math';
 import { PlayField, type PlayFieldView } from './play_field';
-import { ReplayDriver, type ReplayTarget } from './replay/replay_driver';
+import type { ReplayTarget } from './replay/replay_driver';
+import { ReplayWatch } from './replay/replay_watch';
 import {
   maxFrameMicros,
   RunRecorder,
@@ -109,8 +110,7 @@ const reducedShakeAmplitude = 1;
 const reducedFlashAlpha = 0.3;
 /** Length of the one buzz a hit gives, in milliseconds: felt, but over before the fall. */
 const hitPulseMs = 30;
-/** How long a watched run's landing stays up, its final score on the HUD, before the title comes. */
-export const replayEndHoldSeconds = 1.5;
+export { replayEndHoldSeconds } from './replay/replay_watch';
 
 export class ZarvoGame extends Game implements ZarvoGameRef {
   readonly scoreRepository: ScoreStore;
@@ -153,13 +153,16 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   /** The world point at the view's top-left when it is still: not the origin only while a held world is centred. */
   private _viewX = 0;
   private _viewY = 0;
-  private _watch: ReplayDriver | null = null;
+  private _watch: ReplayWatch | null = null;
 
-  /** What a replay drives in this game: its steps (never the watched pace) and its operations. */
+  /**
+   * What a replay drives in this game: its steps (never the watched pace) and its operations, the
+   * only flaps and pauses a replay takes.
+   */
   readonly replayTarget: ReplayTarget = {
     step: (dt) => super.frame(dt),
-    flap: () => this.flap(),
-    togglePause: () => this.togglePause(),
+    flap: () => this._flap(),
+    togglePause: () => this._togglePause(),
     resizeWorld: (worldWidth) => {
       if (this.replaying) this._holdWorldWidth(worldWidth);
     },
@@ -313,6 +316,11 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   // --- state machine ---
 
   flap(): void {
+    // A replay flaps where its record flapped, and nowhere else.
+    if (!this.replaying) this._flap();
+  }
+
+  private _flap(): void {
     const state = this.state;
     if (state === GameState.ready) {
       this._beginRun();
@@ -330,6 +338,11 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   }
 
   togglePause(): void {
+    // A replay pauses where its record paused; a hidden page or a screen's button must not.
+    if (!this.replaying) this._togglePause();
+  }
+
+  private _togglePause(): void {
     const state = this.state;
     if (state === GameState.playing) {
       this.stateNotifier.value = GameState.paused;
@@ -376,7 +389,8 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   }
 
   openUnlockables(): void {
-    if (this.state !== GameState.ready) return;
+    // A replay waiting for its first flap shows the title; the skins screen must not open over it.
+    if (this.state !== GameState.ready || this.replaying) return;
     this.overlays.remove(Overlay.title);
     this.overlays.add(Overlay.unlockables);
     this.soundService.playSwoosh();
@@ -430,9 +444,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
       return;
     }
     this.updateWorld(dt);
-    if (this.state !== GameState.gameOver) return;
-    this._gameOverTime += dt;
-    if (this._watch !== null && this._gameOverTime >= replayEndHoldSeconds) this.resetToReady();
+    if (this.state === GameState.gameOver) this._gameOverTime += dt;
   }
 
   onZarvoHit(cause?: HitCause): void {
@@ -458,6 +470,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   onZarvoLanded(): void {
     const from = this.state;
     if (from === GameState.gameOver) return;
+    this._watch?.land();
     // Before the state changes, so the game-over screen finds the run's record.
     const record = this._finishRecord();
     this.stateNotifier.value = GameState.gameOver;
@@ -582,22 +595,24 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
 
   /**
    * Plays `record` here at the pace of the frames the loop hands the game: each recorded step once
-   * real time reaches it, each operation where it came. Afterwards frames run as ever.
+   * real time reaches it, each operation where it came, up to its landing or its last step; that
+   * end stays up for replayEndHoldSeconds, then the title comes.
    */
   watch(record: RunRecord): void {
     this.beginReplay(record.start);
-    this._watch = new ReplayDriver(record, this.replayTarget);
-    this._watch.advance(0);
+    const watch = new ReplayWatch(record, { ...this.replayTarget, leave: () => this.resetToReady() });
+    this._watch = watch;
+    watch.start();
   }
 
   override frame(dt: number): void {
-    const watch = this._watch;
-    if (watch !== null && !watch.done) watch.advance(dt);
+    if (this._watch !== null) this._watch.frame(dt);
     else super.frame(dt);
   }
 
   private _leaveReplay(): void {
     if (!this.replaying) return;
+    this._watch?.stop();
     this._watch = null;
     this._replayStart = null;
     this.replayingNotifier.value = false;

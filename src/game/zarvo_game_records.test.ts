@@ -6,6 +6,13 @@ import { PipePair } from './components/pipe_pair';
 import { proveRecord, resimulate } from './replay/replay_runner';
 import { RunOperation, type RunRecord } from './replay/run_record';
 import { FakeScores } from './testing/fakes';
+import {
+  cutRecord,
+  goldenRecord,
+  stepsOfPoints,
+  withFirstFlapLater,
+  withStepsAfterLanding,
+} from './testing/record_edits';
 import { quietSpawner, startTestGame, type TestGame } from './testing/test_game';
 import { replayEndHoldSeconds, type ZarvoGame } from './zarvo_game';
 
@@ -20,6 +27,11 @@ function stepUntilOver(game: ZarvoGame, limit = 60 * 120): number {
     steps++;
   }
   return steps;
+}
+
+/** How long a record's run lasted, in seconds. */
+function secondsOf(record: RunRecord): number {
+  return record.frameMicros.reduce((sum, micros) => sum + micros, 0) / 1e6;
 }
 
 /** Every record the game hands over, in order. */
@@ -314,6 +326,97 @@ describe('ZarvoGame replays', () => {
     const after = { state: t.game.state, overlays: t.game.overlays.active, replaying: t.game.replaying };
     expect(after).toEqual({ state: GameState.ready, overlays: ['title'], replaying: false });
     expect(t.pulses).toEqual([]);
+  });
+
+  // A record cut short of a pass, claiming no landing, proved its score and then played on live:
+  // the pass it never reached scored, and more after it.
+  it('ends a record that stops short of its landing on its last picture, its score held, then the title', async () => {
+    const golden = await goldenRecord('past_forty');
+    const cut = cutRecord(golden, (await stepsOfPoints(golden))[1]! - 3, 1);
+    const t = await startTestGame({ seed: 2 });
+    const totals: number[] = [];
+    t.game.events.on('score', (_, total) => totals.push(total));
+    t.game.watch(cut);
+    const picture = () => ({
+      score: t.game.score,
+      y: t.game.zarvo.y,
+      pipes: t.game.playField().pipePairs.map((pair) => pair.x),
+      overlays: [...t.game.overlays.active],
+      replaying: t.game.replaying,
+    });
+    t.run(secondsOf(cut) + 0.2, step);
+    const end = picture();
+    expect(end).toMatchObject({ score: 1, overlays: ['hud'], replaying: true });
+    t.run(replayEndHoldSeconds - 0.4, step);
+    expect(picture()).toEqual(end);
+    t.run(0.3, step);
+    expect([t.game.state, t.game.overlays.active, t.game.replaying]).toEqual([
+      GameState.ready,
+      ['title'],
+      false,
+    ]);
+    expect(totals).toEqual([1]);
+  });
+
+  // The steps after a landing were played on: a flap after the title came started a run nobody
+  // asked for, which ended on the game-over screen as the player's own.
+  it.each([
+    ['one step a frame', step],
+    ['six steps a frame', 0.1],
+  ])('plays nothing of a record after its landing, %s', async (_, dt) => {
+    const golden = await goldenRecord('first_pipe');
+    const record = withStepsAfterLanding(golden, 150, [
+      { afterLanding: 1, kind: RunOperation.resize, worldWidth: 300 },
+      { afterLanding: 2, kind: RunOperation.togglePause },
+      ...Array.from({ length: 150 }, (_, i) => ({ afterLanding: i + 1, kind: RunOperation.flap })),
+    ]);
+    const t = await startTestGame({ seed: 2 });
+    const records = recordsOf(t.game);
+    let landed = false;
+    const afterLanding: string[] = [];
+    const heldWidths = new Set<number>();
+    t.game.events.on('flap', () => landed && afterLanding.push('flap'));
+    t.game.events.on('state', (from, to) => {
+      if (landed) afterLanding.push(`${from} to ${to}`);
+      landed ||= to === GameState.gameOver;
+    });
+    t.game.events.on('frame', () => t.game.replaying && heldWidths.add(t.game.worldWidth));
+    t.game.watch(record);
+    t.run(secondsOf(record) + 1, dt);
+    expect(afterLanding).toEqual(['gameOver to ready']);
+    expect([...heldWidths]).toEqual([golden.start.worldWidth]);
+    expect([t.game.state, t.game.lastRun, records, t.pulses]).toEqual([GameState.ready, null, [], []]);
+  });
+
+  // A hidden page paused a replay, and RESUME pressed in its recorded pause resumed it: each ended
+  // the replay on a score it never had.
+  it.each<[string, (game: ZarvoGame, frame: number) => void]>([
+    ['a pause asked for by a hidden page or a screen', (g, f) => f % 90 === 60 && g.togglePause()],
+    ['RESUME pressed in its recorded pause', (g) => g.state === GameState.paused && g.togglePause()],
+    ['flaps from outside its record', (g, f) => f % 7 === 0 && g.flap()],
+  ])('plays to its recorded end whatever else asks the game: %s', async (_, meddle) => {
+    const record = await goldenRecord('past_forty');
+    const t = await startTestGame({ seed: 2 });
+    const landings: number[] = [];
+    t.game.events.on('landing', () => landings.push(t.game.score));
+    t.game.watch(record);
+    for (let f = 0; t.game.replaying && f < 60 * 120; f++) {
+      meddle(t.game, f);
+      t.game.frame(step);
+    }
+    expect(landings).toEqual([record.end.score]);
+  });
+
+  // Before a record's first flap its replay stood on the title, whose skins button put that screen
+  // over the replay and let a skin be worn in it.
+  it('keeps the skins screen shut while a replay waits for its first flap', async () => {
+    const t = await startTestGame({ seed: 2 });
+    t.game.watch(withFirstFlapLater(await goldenRecord('first_pipe'), 30));
+    t.run(0.2, step);
+    t.game.openUnlockables();
+    expect([t.game.state, t.game.overlays.active]).toEqual([GameState.ready, ['title']]);
+    t.run(0.5, step);
+    expect([t.game.state, t.game.overlays.active]).toEqual([GameState.playing, ['hud']]);
   });
 
   it('stays at its end after a headless re-simulation: only a watched run leaves by itself', async () => {

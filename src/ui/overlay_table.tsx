@@ -17,7 +17,7 @@ export function createOverlayTable(replays: ReplayControls): ScreenTable {
   return Object.freeze({
     [Overlay.title]: (game: ZarvoGame) => <TitleOverlay game={game} replays={replays} />,
     [Overlay.hud]: (game: ZarvoGame) => <HudOverlay game={game} replaying={game.replayingNotifier} />,
-    [Overlay.pause]: (game: ZarvoGame) => <PauseOverlay game={game} />,
+    [Overlay.pause]: (game: ZarvoGame) => <PauseOverlay game={game} replaying={game.replayingNotifier} />,
     [Overlay.gameOver]: (game: ZarvoGame) => <GameOverOverlay game={game} replays={replays} />,
     [Overlay.unlockables]: (game: ZarvoGame) => <UnlockablesOverlay game={game} />,
   });

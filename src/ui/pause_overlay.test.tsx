@@ -1,17 +1,18 @@
 /** @vitest-environment happy-dom */
 import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ValueNotifier } from '../engine/value_notifier';
 import { Vector2 } from '../engine/vector2';
 import { PauseOverlay } from './pause_overlay';
 import { gameWith, pointerDown, tap } from './screen_test_support';
 
 afterEach(cleanup);
 
-async function pausedGame(best = 0) {
+async function pausedGame(best = 0, replaying = false) {
   const test = await gameWith({ best });
   test.game.flap();
   test.game.togglePause();
-  render(<PauseOverlay game={test.game} />);
+  render(<PauseOverlay game={test.game} replaying={new ValueNotifier(replaying)} />);
   return test;
 }
 
@@ -40,5 +41,18 @@ describe('PauseOverlay', () => {
     pointerDown(document.querySelector('.pause-screen')!);
     document.body.removeEventListener('pointerdown', surface);
     expect(surface).not.toHaveBeenCalled();
+  });
+
+  // A replay's recorded pause offered RESUME and RESTART, and a tap on it did not leave the replay.
+  it('in a replay, shows the pause with no buttons, and a tap anywhere on it leaves the replay', async () => {
+    const { game } = await pausedGame(0, true);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(document.querySelector('.pause-screen')!.textContent).toBe('PAUSEDTAP TO LEAVE');
+    const leave = vi.spyOn(game, 'resetToReady');
+    const surface = vi.fn();
+    document.body.addEventListener('pointerdown', surface);
+    pointerDown(document.querySelector('.pause-screen')!);
+    document.body.removeEventListener('pointerdown', surface);
+    expect([leave.mock.calls.length, surface.mock.calls.length]).toEqual([1, 0]);
   });
 });

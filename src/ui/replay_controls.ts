@@ -24,6 +24,9 @@ class Fixed<T> implements Observable<T> {
   removeListener(): void {}
 }
 
+/** For screens shown without replays: no run of theirs is ever one. */
+export const notReplaying: Observable<boolean> = new Fixed(false);
+
 /** Screens without replays: no buttons for them, nothing to say. */
 export const noReplayControls: ReplayControls = Object.freeze({
   hasLastRun: () => false,

@@ -113,6 +113,31 @@ describe('ReplayDriver', () => {
     expect(log).toEqual([0.016667, 0.016667, 'pause']);
   });
 
+  // A watched run's landing is inside a step: what the record held after it was fed on.
+  it("stopped inside a step, feeds nothing more: not that step's later operations, nor the steps the same time reached", () => {
+    const record = recordOf(
+      [16667, 16667, 16667, 16667],
+      [
+        [0, 'flap'],
+        [2, 'flap'],
+        [2, 300],
+        [3, 'flap'],
+      ],
+    );
+    const log: (string | number)[] = [];
+    const driver = new ReplayDriver(record, {
+      ...logged().target,
+      step: (dt) => {
+        log.push(dt);
+        if (log.length === 3) driver.stop();
+      },
+      flap: () => log.push('flap'),
+    });
+    expect(driver.advance(1)).toBe(2);
+    expect([driver.done, driver.next(), driver.advance(1)]).toEqual([true, false, 0]);
+    expect(log).toEqual(['flap', 0.016667, 0.016667]);
+  });
+
   it.each([-0.001, NaN, Infinity])('refuses %s seconds of real time', (seconds) => {
     const driver = new ReplayDriver(recordOf([16667]), logged().target);
     expect(() => driver.advance(seconds)).toThrow(RangeError);

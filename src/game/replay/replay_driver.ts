@@ -20,6 +20,7 @@ export class ReplayDriver {
   private _operation = 0;
   /** Real time passed and not yet stepped, in µs; below 0 while a step shown early is paid off. */
   private _aheadMicros = 0;
+  private _stopped = false;
 
   constructor(record: RunRecord, target: ReplayTarget) {
     this._record = record;
@@ -31,12 +32,21 @@ export class ReplayDriver {
     return this._frame;
   }
 
-  /** Whether every step and operation has been fed. */
+  /** Whether every step and operation has been fed, or the rest was dropped by `stop`. */
   get done(): boolean {
     return (
-      this._frame === this._record.frameMicros.length &&
-      this._operation === this._record.operations.kinds.length
+      this._stopped ||
+      (this._frame === this._record.frameMicros.length &&
+        this._operation === this._record.operations.kinds.length)
     );
+  }
+
+  /**
+   * Feeds nothing more, not even the rest of a step's operations when called inside that step:
+   * what the record holds past this point never reaches the target.
+   */
+  stop(): void {
+    this._stopped = true;
   }
 
   /**
@@ -46,7 +56,7 @@ export class ReplayDriver {
   next(): boolean {
     this._operations();
     const frameMicros = this._record.frameMicros;
-    if (this._frame >= frameMicros.length) return false;
+    if (this._stopped || this._frame >= frameMicros.length) return false;
     this._target.step(microsToSeconds(frameMicros[this._frame]!));
     this._frame++;
     this._operations();
@@ -63,7 +73,11 @@ export class ReplayDriver {
     this._operations();
     const frameMicros = this._record.frameMicros;
     let fed = 0;
-    while (this._frame < frameMicros.length && 2 * this._aheadMicros >= frameMicros[this._frame]!) {
+    while (
+      !this._stopped &&
+      this._frame < frameMicros.length &&
+      2 * this._aheadMicros >= frameMicros[this._frame]!
+    ) {
       this._aheadMicros -= frameMicros[this._frame]!;
       this.next();
       fed++;
@@ -81,7 +95,7 @@ export class ReplayDriver {
       );
     }
     const target = this._target;
-    while (this._operation < kinds.length && frames[this._operation]! <= this._frame) {
+    while (!this._stopped && this._operation < kinds.length && frames[this._operation]! <= this._frame) {
       const i = this._operation++;
       if (kinds[i] === RunOperation.flap) target.flap();
       else if (kinds[i] === RunOperation.togglePause) target.togglePause();
