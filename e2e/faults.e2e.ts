@@ -11,6 +11,7 @@ import {
   noAudioContext,
   playRun,
   readStored,
+  reloadOnClock,
   seedStorage,
   state,
   storageBlocked,
@@ -127,6 +128,56 @@ test.describe('hostile stored values', () => {
     expect((await readStored(page)).zarvo_selected_skin).toBe(markup);
   });
 });
+
+test.describe('a full store', () => {
+  // With storage full the card showed NEW and 12; after a reload the best was 3, and nobody said so.
+  test('a new best it cannot keep is said on the card, and the reload shows the best it kept', async ({
+    page,
+  }) => {
+    await gotoGameOnClock(page);
+    await page.evaluate(() => localStorage.setItem('zarvo_best_score', '3'));
+    await reloadOnClock(page);
+    await page.evaluate(fillStorage);
+    await playRun(page, 12);
+    const card = page.locator('.game-over-screen');
+    await expect(card.getByText('BEST NOT SAVED: STORAGE FULL')).toBeVisible();
+    // All the card showed before stays.
+    for (const text of ['GAME OVER', 'SCORE', 'NEW', 'BEST', 'PLAY AGAIN']) {
+      await expect(card.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(card.getByText('12', { exact: true })).toHaveCount(2);
+    await expect(page.locator('[role="status"][aria-live="polite"]')).toHaveText(
+      'Game over. Score 12. Best 12. New best! Best not saved: storage full.',
+    );
+    await reloadOnClock(page);
+    await expect(page.getByText('BEST: 3')).toBeVisible();
+  });
+});
+
+/** Fills the page's storage to the last character it takes, as another app of the origin might. */
+function fillStorage(): void {
+  let size = 1 << 22;
+  let count = 0;
+  while (size > 0) {
+    try {
+      localStorage.setItem(`filler-${count}`, 'x'.repeat(size));
+      count++;
+    } catch {
+      size >>= 1;
+    }
+  }
+  // A new key costs its name too: the last characters go onto the last value, one at a time.
+  const last = `filler-${count - 1}`;
+  let value = localStorage.getItem(last) ?? '';
+  for (;;) {
+    try {
+      localStorage.setItem(last, `${value}x`);
+      value += 'x';
+    } catch {
+      return;
+    }
+  }
+}
 
 /** A canvas that fills the window, and a world width inside its bounds. */
 async function expectFillsWindow(page: Page): Promise<void> {
