@@ -1,6 +1,7 @@
 // Hostile environments and hostile players: each case must leave the game playable, with no uncaught
 // error and no stored value corrupted.
 
+import { fillStorage } from './fill_storage';
 import {
   backToReady,
   clipsMissing,
@@ -153,31 +154,6 @@ test.describe('a full store', () => {
     await expect(page.getByText('BEST: 3')).toBeVisible();
   });
 });
-
-/** Fills the page's storage to the last character it takes, as another app of the origin might. */
-function fillStorage(): void {
-  let size = 1 << 22;
-  let count = 0;
-  while (size > 0) {
-    try {
-      localStorage.setItem(`filler-${count}`, 'x'.repeat(size));
-      count++;
-    } catch {
-      size >>= 1;
-    }
-  }
-  // A new key costs its name too: the last characters go onto the last value, one at a time.
-  const last = `filler-${count - 1}`;
-  let value = localStorage.getItem(last) ?? '';
-  for (;;) {
-    try {
-      localStorage.setItem(last, `${value}x`);
-      value += 'x';
-    } catch {
-      return;
-    }
-  }
-}
 
 /** A canvas that fills the window, and a world width inside its bounds. */
 async function expectFillsWindow(page: Page): Promise<void> {
