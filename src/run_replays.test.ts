@@ -132,6 +132,15 @@ describe('RunReplays', () => {
     expect(replays.bestRunNotifier.value).toBe(false);
   });
 
+  // A tab whose new best another tab had passed took its own record for the best run.
+  it('keeps no record of a new best the store already held a higher best than', async () => {
+    const { t, store, replays } = await replaysFor();
+    t.scores.bestSave = { outcome: 'higherKept', stored: 500 };
+    flyRun(t);
+    await settle();
+    expect([t.game.bestScore, store.saves, replays.bestRunNotifier.value]).toEqual([500, 0, false]);
+  });
+
   it('keeps no record of a run that is not a new best', async () => {
     const { t, store, replays } = await replaysFor({ best: 500 });
     flyRun(t);

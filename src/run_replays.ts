@@ -143,8 +143,9 @@ export class RunReplays implements ReplayControls {
     this._lastText = encoding;
     if (!newBest) return;
     void encoding.then((text) => {
-      // A later run has landed since: this one is no longer the best.
-      if (text === null || this._lastRun !== record) return;
+      // A later run has landed since, or another tab's higher best came back from the store: this
+      // one is no longer the best.
+      if (text === null || this._lastRun !== record || record.end.score !== this._game.bestScore) return;
       this._bestRun = { record, text };
       this._updateBestRun();
       return this._store.saveBestRun(text, record.end.score);
