@@ -26,7 +26,7 @@ function sharedStore() {
   return { items, repository, otherTabWrites };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('followOtherTabs', () => {
   // A tab never followed another tab's best: its title, skins and best run stayed behind until a reload.
@@ -38,20 +38,20 @@ describe('followOtherTabs', () => {
     const stop = followOtherTabs(t.game, repository, {
       loadBestRun: () => Promise.resolve(void bestRunLoads++),
     });
-    await settle();
+    await nextTask();
     expect(t.game.bestScore).toBe(4);
     otherTabWrites('zarvo_best_score', '12');
     otherTabWrites('zarvo_best_run', 'AQID');
-    await settle();
+    await nextTask();
     expect([t.game.bestScore, bestRunLoads]).toEqual([12, 1]);
     // A lower best another tab stores takes nothing away.
     otherTabWrites('zarvo_best_score', '2');
-    await settle();
+    await nextTask();
     expect(t.game.bestScore).toBe(12);
     stop();
     otherTabWrites('zarvo_best_score', '30');
     otherTabWrites('zarvo_best_run', 'AQIE');
-    await settle();
+    await nextTask();
     expect([t.game.bestScore, bestRunLoads]).toEqual([12, 1]);
   });
 });

@@ -1,5 +1,5 @@
 // Other tabs of the game on this device share its store: this one follows the bests they keep as
-// they keep them, so its title, its skins and its best run to watch never lag behind a reload.
+// they keep them, so its title, its skins and its best run to watch are up to date without a reload.
 
 import type { ZarvoGame } from './game/zarvo_game';
 

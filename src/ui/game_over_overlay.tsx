@@ -75,7 +75,7 @@ function ReplayRow({ replays, onCopied }: { replays: ReplayControls; onCopied: (
 }
 
 export function GameOverOverlay({ game, replays = noReplayControls }: GameOverOverlayProps): VNode {
-  // The score is settled before the screen shows. The store's answer comes a moment later: a best it
+  // The score is final before the screen shows. The store's answer comes a moment later: a best it
   // could not take, or another tab's higher best, which the game then follows.
   const score = game.score;
   const best = useNotifier(game.bestScoreNotifier);
