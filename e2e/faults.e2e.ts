@@ -1,6 +1,7 @@
 // Hostile environments and hostile players: each case must leave the game playable, with no uncaught
 // error and no stored value corrupted.
 
+import { fillStorage } from './fill_storage';
 import {
   backToReady,
   clipsMissing,
@@ -11,6 +12,7 @@ import {
   noAudioContext,
   playRun,
   readStored,
+  reloadOnClock,
   seedStorage,
   setHidden,
   state,
@@ -126,6 +128,31 @@ test.describe('hostile stored values', () => {
     await playRun(page);
     expect(await page.evaluate(() => document.querySelector('img[src=x]'))).toBeNull();
     expect((await readStored(page)).zarvo_selected_skin).toBe(markup);
+  });
+});
+
+test.describe('a full store', () => {
+  // With storage full the card showed NEW and 12; after a reload the best was 3, and nobody said so.
+  test('a new best it cannot keep is said on the card, and the reload shows the best it kept', async ({
+    page,
+  }) => {
+    await gotoGameOnClock(page);
+    await page.evaluate(() => localStorage.setItem('zarvo_best_score', '3'));
+    await reloadOnClock(page);
+    await page.evaluate(fillStorage);
+    await playRun(page, 12);
+    const card = page.locator('.game-over-screen');
+    await expect(card.getByText('BEST NOT SAVED: STORAGE FULL')).toBeVisible();
+    // All the card showed before stays.
+    for (const text of ['GAME OVER', 'SCORE', 'NEW', 'BEST', 'PLAY AGAIN']) {
+      await expect(card.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(card.getByText('12', { exact: true })).toHaveCount(2);
+    await expect(page.locator('[role="status"][aria-live="polite"]')).toHaveText(
+      'Game over. Score 12. Best 12. New best! Best not saved: storage full.',
+    );
+    await reloadOnClock(page);
+    await expect(page.getByText('BEST: 3')).toBeVisible();
   });
 });
 

@@ -15,6 +15,7 @@ import { ZarvoGame } from './game/zarvo_game';
 import { ZarvoApp } from './zarvo_app';
 import { followReplayLinks, takeReplayFromAddress } from './replay_link';
 import { RunReplays } from './run_replays';
+import { followOtherTabs } from './other_tabs';
 
 declare global {
   interface Window {
@@ -32,8 +33,12 @@ function createGame(audio: AudioPlatform, scoreRepository: ScoreRepository): Zar
   return new ZarvoGame({ soundService, scoreRepository, seed: typeof seed === 'number' ? seed : undefined });
 }
 
-/** The kept best run read, and the replay link the page was opened with played, once the game is up. */
-function startReplays(replays: RunReplays): void {
+/**
+ * Once the game is up: the kept best run read, other tabs' bests followed, and the replay link the
+ * page was opened with played.
+ */
+function startReplays(game: ZarvoGame, scores: ScoreRepository, replays: RunReplays): void {
+  followOtherTabs(game, scores, replays);
   void replays.loadBestRun();
   const text = takeReplayFromAddress();
   if (text !== null) void replays.open(text);
@@ -92,7 +97,7 @@ export function main(): void {
         window.zarvoGame = created;
         registerServiceWorker(created);
       }}
-      onStarted={() => startReplays(replays)}
+      onStarted={() => startReplays(game, scores, replays)}
     />,
     root,
   );

@@ -2,7 +2,7 @@
 // follows its gestures and its visibility, and any button of a connected gamepad acts like Space.
 
 import type { KeyInput, Visibility } from './engine';
-import { GameState } from './shared/values';
+import { BestNotSaved, GameState } from './shared/values';
 import type { ZarvoGame } from './game/zarvo_game';
 import type { WebAudioPlatform } from './services/web_audio';
 
@@ -104,16 +104,30 @@ export class GamepadInput {
   }
 }
 
-/** What the polite live region says when the state changes: a run's start and its end. */
+/** Words for a best the device could not keep, after the run's end. */
+const notSavedWords: Readonly<Record<BestNotSaved, string>> = Object.freeze({
+  [BestNotSaved.storageFull]: ' Best not saved: storage full.',
+  [BestNotSaved.storageFailed]: ' Best not saved.',
+});
+
+/**
+ * What the polite live region says when the state has changed: a run's start and its end. A watched
+ * replay is said as one: its end is no game over of the player's, and a tap or Space leaves it.
+ */
 export function announcementFor(game: ZarvoGame, previous: GameState): string | null {
   if (game.replaying) return replayAnnouncement(game, previous);
   const state = game.state;
-  if (state === GameState.playing && previous === GameState.ready)
-    return 'Run started. Tap or press Space to flap.';
-  if (state === GameState.gameOver) {
-    return `Game over. Score ${game.score}. Best ${game.bestScore}.${game.isNewBestNotifier.value ? ' New best!' : ''}`;
+  const replay = game.replaying;
+  if (state === GameState.playing && previous === GameState.ready) {
+    return replay
+      ? 'Replay started. Tap or press Space to leave.'
+      : 'Run started. Tap or press Space to flap.';
   }
-  return null;
+  if (state !== GameState.gameOver) return null;
+  if (replay) return `Replay ended. Score ${game.score}.`;
+  const newBest = game.isNewBestNotifier.value ? ' New best!' : '';
+  const notSaved = game.bestNotSavedNotifier.value;
+  return `Game over. Score ${game.score}. Best ${game.bestScore}.${newBest}${notSaved === null ? '' : notSavedWords[notSaved]}`;
 }
 
 const replayLeaving = 'Tap or press Space to leave.';

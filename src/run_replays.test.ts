@@ -15,11 +15,14 @@ const step = 16667 / 1e6;
 class MemoryBestRun implements BestRunStore {
   text: string | null = null;
   saves = 0;
+  /** The best score each save said its record goes with. */
+  readonly scores: number[] = [];
   loadBestRun(): Promise<string | null> {
     return Promise.resolve(this.text);
   }
-  saveBestRun(text: string): Promise<void> {
+  saveBestRun(text: string, score: number): Promise<void> {
     this.saves++;
+    this.scores.push(score);
     this.text = text;
     return Promise.resolve();
   }
@@ -36,6 +39,16 @@ function flyRun(t: TestGame): RunRecord {
   t.game.flap();
   stepUntilOver(t.game);
   stop();
+  return t.game.lastRun!;
+}
+
+/** The autopilot flies `t` to `points`, then lets the bird fall to its landing. */
+function flyTo(t: TestGame, points: number): RunRecord {
+  const stop = installAutopilot(t.game);
+  t.game.flap();
+  for (let i = 0; t.game.score < points && i < 60 * 120; i++) t.game.frame(step);
+  stop();
+  stepUntilOver(t.game);
   return t.game.lastRun!;
 }
 
@@ -112,10 +125,21 @@ describe('RunReplays', () => {
     const record = flyRun(t);
     await settle();
     expect(store.text).toBe(await encodeRecord(record));
+    // Named with its score, so the store keeps it only while that is the stored best.
+    expect(store.scores).toEqual([record.end.score]);
     expect(replays.bestRunNotifier.value).toBe(true);
     // A best score raised past it by other means: the record is not that best's run.
     t.game.bestScoreNotifier.value = record.end.score + 1;
     expect(replays.bestRunNotifier.value).toBe(false);
+  });
+
+  // A tab whose new best another tab had passed took its own record for the best run.
+  it('keeps no record of a new best the store already held a higher best than', async () => {
+    const { t, store, replays } = await replaysFor();
+    t.scores.bestSave = { outcome: 'higherKept', stored: 500 };
+    flyRun(t);
+    await settle();
+    expect([t.game.bestScore, store.saves, replays.bestRunNotifier.value]).toEqual([500, 0, false]);
   });
 
   it('keeps no record of a run that is not a new best', async () => {
@@ -135,6 +159,24 @@ describe('RunReplays', () => {
     const { replays } = await replaysFor(stored(record, await encodeRecord(record)));
     await replays.loadBestRun();
     expect(replays.bestRunNotifier.value).toBe(offered);
+  });
+
+  // A tab never offered the best run another tab kept: it read the store only while it held none.
+  it('takes the best run another tab stored over its own of a lower best', async () => {
+    const { t, store, replays } = await replaysFor();
+    const own = flyTo(t, 2);
+    await settle();
+    const other = flyRun(await startTestGame({ seed: 7 }));
+    expect(other.end.score).toBeGreaterThan(own.end.score);
+    store.text = await encodeRecord(other);
+    t.game.followStoredBest(other.end.score);
+    expect(replays.bestRunNotifier.value).toBe(false);
+    await replays.loadBestRun();
+    expect(replays.bestRunNotifier.value).toBe(true);
+    // A record of a lower best in the store (one that stayed when a full store refused) is not taken.
+    store.text = await encodeRecord(own);
+    await replays.loadBestRun();
+    expect(replays.bestRunNotifier.value).toBe(true);
   });
 
   it('proves the kept best run before it watches it', async () => {

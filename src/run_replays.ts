@@ -16,7 +16,8 @@ import type { ReplayControls } from './ui/replay_controls';
 /** Where the best run's record is kept. */
 export interface BestRunStore {
   loadBestRun(): Promise<string | null>;
-  saveBestRun(text: string): Promise<void>;
+  /** Keeps the record of a run of `score` points while that score is the stored best. */
+  saveBestRun(text: string, score: number): Promise<void>;
 }
 
 export interface RunReplaysOptions {
@@ -64,14 +65,20 @@ export class RunReplays implements ReplayControls {
     game.bestScoreNotifier.addListener(() => this._updateBestRun());
   }
 
-  /** Reads the kept best run; call once the game has loaded its best score. Never rejects. */
+  /**
+   * Reads the kept best run: once the game has loaded its best score, and again whenever another tab
+   * keeps one. Never rejects.
+   */
   async loadBestRun(): Promise<void> {
     try {
       const text = await this._store.loadBestRun();
-      if (text === null || this._bestRun !== null) return;
+      if (text === null || text === this._bestRun?.text) return;
       const decoded = await decodeRecord(text);
-      // A run of this page landed meanwhile: it is the newer best.
-      if (decoded.ok && this._bestRun === null) this._bestRun = { record: decoded.record, text };
+      // The run held here stays where its best is higher: one that landed meanwhile, or one the store refused.
+      const held = this._bestRun;
+      if (decoded.ok && (held === null || decoded.record.end.score >= held.record.end.score)) {
+        this._bestRun = { record: decoded.record, text };
+      }
     } catch {
       // Nothing kept that can be read: no best run to offer.
     }
@@ -160,11 +167,12 @@ export class RunReplays implements ReplayControls {
     this._lastText = encoding;
     if (!newBest) return;
     void encoding.then((text) => {
-      // A later run has landed since: this one is no longer the best.
-      if (text === null || this._lastRun !== record) return;
+      // A later run has landed since, or another tab's higher best came back from the store: this
+      // one is no longer the best.
+      if (text === null || this._lastRun !== record || record.end.score !== this._game.bestScore) return;
       this._bestRun = { record, text };
       this._updateBestRun();
-      return this._store.saveBestRun(text);
+      return this._store.saveBestRun(text, record.end.score);
     });
   }
 
@@ -191,7 +199,7 @@ const nothingStored: ScoreStore = {
   loadBestScore: () => Promise.resolve(0),
   loadMuted: () => Promise.resolve(true),
   loadSelectedSkin: () => Promise.resolve(ZarvoSkin.classic),
-  saveBestScore: () => Promise.resolve(),
+  saveBestScore: () => Promise.resolve({ outcome: 'kept' }),
   saveMuted: () => Promise.resolve(),
   saveSelectedSkin: () => Promise.resolve(),
 };

@@ -6,7 +6,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { documentVisibility } from './engine/browser_platform';
 import { GameSurface } from './engine/game_surface';
 import { ZarvoGame } from './game/zarvo_game';
-import { announcementFor, GamepadInput, pauseWhenHidden } from './page_lifecycle';
+import { GamepadInput, pauseWhenHidden } from './page_lifecycle';
+import { Announcer } from './announcer';
 import { OverlayScale, overlayScale } from './ui/overlay_scale';
 
 export type OverlayBuilder = (game: ZarvoGame) => VNode;
@@ -123,24 +124,4 @@ function useOverlayScale(layerRef: { current: HTMLElement | null }): number {
     return () => observer.disconnect();
   }, []);
   return scale;
-}
-
-/** A polite live region: the start of a run and its end, never every point. */
-function Announcer({ game }: { game: ZarvoGame }): VNode {
-  const [message, setMessage] = useState('');
-  useEffect(() => {
-    let previous = game.state;
-    const listener = () => {
-      const text = announcementFor(game, previous);
-      previous = game.state;
-      if (text) setMessage(text);
-    };
-    game.stateNotifier.addListener(listener);
-    return () => game.stateNotifier.removeListener(listener);
-  }, [game]);
-  return (
-    <div class="sr-only" role="status" aria-live="polite" aria-atomic="true">
-      {message}
-    </div>
-  );
 }

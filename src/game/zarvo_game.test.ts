@@ -7,7 +7,8 @@ import { PipePair } from './components/pipe_pair';
 import { roundHalfAwayFromZero } from './math';
 import { FakeScores } from './testing/fakes';
 import { startTestGame, type TestGame } from './testing/test_game';
-import { GameState, Overlay, ZarvoSkin } from '../shared/values';
+import { BestNotSaved, GameState, Overlay, ZarvoSkin } from '../shared/values';
+import type { BestScoreSave } from '../services/score_repository';
 import type { ZarvoGame } from './zarvo_game';
 
 /** Puts the game in a state through its own operations. */
@@ -367,6 +368,57 @@ describe('ZarvoGame', () => {
       expect(t.game.bestScore).toBe(after);
       expect(t.game.isNewBestNotifier.value).toBe(isNew);
       expect(t.scores.saves).toEqual(saves);
+    });
+
+    /** A run of `score` over a stored best of 3 lands, and the store's answer to its save comes back. */
+    async function landOver3(score: number, bestSave: BestScoreSave): Promise<TestGame> {
+      const scores = new FakeScores();
+      scores.best = 3;
+      scores.bestSave = bestSave;
+      const t = await gameIn(GameState.dying, scores);
+      t.game.scoreNotifier.value = score;
+      t.game.onZarvoLanded();
+      await Promise.resolve();
+      return t;
+    }
+    const shown = (g: ZarvoGame) => [g.bestScore, g.isNewBestNotifier.value, g.bestNotSavedNotifier.value];
+
+    // A tab behind another tab's best kept its own lower one as new, with NEW on its card.
+    it('follows a higher best the store already holds, the run no new best', async () => {
+      const t = await landOver3(5, { outcome: 'higherKept', stored: 8 });
+      expect(shown(t.game)).toEqual([8, false, null]);
+    });
+
+    // A full store lost a best the card showed as new, and the player was never told.
+    it.each([BestNotSaved.storageFull, BestNotSaved.storageFailed])(
+      'says a new best the store could not take (%s) was not kept, until the next run',
+      async (reason) => {
+        const t = await landOver3(12, { outcome: 'notSaved', reason });
+        expect(shown(t.game)).toEqual([12, true, reason]);
+        t.game.resetToReady();
+        expect(shown(t.game)).toEqual([12, false, null]);
+      },
+    );
+
+    it.each([
+      ['a higher best', 8, 8],
+      ['the same best', 5, 5],
+      ['a lower best', 2, 5],
+      ['no number', Number.NaN, 5],
+      ['a fraction', 7.5, 5],
+    ])('follows %s another tab stored: 5 becomes %d', async (_case, stored, after) => {
+      const scores = new FakeScores();
+      scores.best = 5;
+      const t = await gameIn(GameState.gameOver, scores);
+      t.game.followStoredBest(stored);
+      expect(t.game.bestScore).toBe(after);
+      expect(t.scores.saves).toEqual([]);
+    });
+
+    it('takes the NEW off a run whose best another tab has since passed', async () => {
+      const t = await landOver3(12, { outcome: 'notSaved', reason: BestNotSaved.storageFull });
+      t.game.followStoredBest(20);
+      expect(shown(t.game)).toEqual([20, false, null]);
     });
   });
 

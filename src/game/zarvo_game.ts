@@ -20,11 +20,11 @@ import {
 } from '../engine';
 import { keyLocationNumpad } from '../engine/input';
 import { ZarvoSpriteSheet } from '../art/zarvo_sprites';
-import { ScoreRepository } from '../services/score_repository';
+import { ScoreRepository, type BestScoreSave } from '../services/score_repository';
 import { browserHaptics, type Haptics } from '../services/haptics';
 import { browserMotionPreference, type MotionPreference } from '../services/motion_preference';
 import { SoundService } from '../services/sound_service';
-import { GameState, Overlay, unlockScore, ZarvoSkin } from '../shared/values';
+import { GameState, Overlay, unlockScore, ZarvoSkin, type BestNotSaved } from '../shared/values';
 import type { HitCause } from './collision_kind';
 import { FloatingTextComponent } from './components/floating_text';
 import { PipeSpawner } from './components/pipe_spawner';
@@ -61,7 +61,7 @@ export interface ScoreStore {
   loadBestScore(): Promise<number>;
   loadMuted(): Promise<boolean>;
   loadSelectedSkin(): Promise<ZarvoSkin>;
-  saveBestScore(value: number): Promise<void>;
+  saveBestScore(value: number): Promise<BestScoreSave>;
   saveMuted(value: boolean): Promise<void>;
   saveSelectedSkin(skin: ZarvoSkin): Promise<void>;
 }
@@ -119,6 +119,8 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
   readonly scoreNotifier = new ValueNotifier<number>(0);
   readonly bestScoreNotifier = new ValueNotifier<number>(0);
   readonly isNewBestNotifier = new ValueNotifier<boolean>(false);
+  /** Why the new best of the run just ended could not be kept on the device; null while it was, or none. */
+  readonly bestNotSavedNotifier = new ValueNotifier<BestNotSaved | null>(null);
   readonly mutedNotifier = new ValueNotifier<boolean>(false);
   readonly skinNotifier = new ValueNotifier<ZarvoSkin>(ZarvoSkin.classic);
   /** Whether the run on the field is a recorded one played back, not the player's. */
@@ -307,6 +309,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     this.scoreNotifier.dispose();
     this.bestScoreNotifier.dispose();
     this.isNewBestNotifier.dispose();
+    this.bestNotSavedNotifier.dispose();
     this.mutedNotifier.dispose();
     this.skinNotifier.dispose();
     this.replayingNotifier.dispose();
@@ -375,6 +378,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     this.zarvo.reset();
     this.scoreNotifier.value = 0;
     this.isNewBestNotifier.value = false;
+    this.bestNotSavedNotifier.value = null;
     this._pulsedThisRun = false;
     this._freezeTime = 0;
     this._shake = 0;
@@ -480,7 +484,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     if (!this.replaying && score > this.bestScore) {
       this.bestScoreNotifier.value = score;
       this.isNewBestNotifier.value = true;
-      void this.scoreRepository.saveBestScore(score);
+      void this.scoreRepository.saveBestScore(score).then((saved) => this._onBestSaved(score, saved));
     }
     // A watched run ends on its HUD, its score still up, and goes back to the title by itself.
     if (!this.replaying) {
@@ -491,6 +495,29 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     this._events.emit('landing');
     this._emitState(from, GameState.gameOver);
     if (record !== null) this._events.emit('recorded', record);
+  }
+
+  /**
+   * A best another tab of the game kept becomes this game's too where it is higher: a best never
+   * goes down. The run just ended, if any, then holds no new best.
+   */
+  followStoredBest(value: number): void {
+    if (!Number.isSafeInteger(value) || value <= this.bestScore) return;
+    this.bestScoreNotifier.value = value;
+    this.isNewBestNotifier.value = false;
+    this.bestNotSavedNotifier.value = null;
+  }
+
+  /** The store's answer to a new best: another tab's higher best is followed, a refusal is told. */
+  private _onBestSaved(score: number, saved: BestScoreSave): void {
+    if (saved.outcome === 'higherKept') {
+      this.followStoredBest(saved.stored);
+      return;
+    }
+    // Told only while the card of the run that set it is up.
+    const onCard =
+      this.state === GameState.gameOver && this.isNewBestNotifier.value && this.bestScore === score;
+    if (saved.outcome === 'notSaved' && onCard) this.bestNotSavedNotifier.value = saved.reason;
   }
 
   addScore(points: number, color: number, coin: boolean, position: Vector2): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ZarvoSkin, zarvoSkins } from '../shared/values';
-import type { KeyValueStore } from './browser_storage';
-import { maxBestRunTextLength, ScoreRepository } from './score_repository';
+import { BestNotSaved, ZarvoSkin, zarvoSkins } from '../shared/values';
+import type { KeyValueStore, StoreChanges } from './browser_storage';
+import { maxBestRunTextLength, ScoreRepository, type BestScoreSave } from './score_repository';
 
 class MemoryStore implements KeyValueStore {
   readonly items = new Map<string, unknown>();
@@ -118,7 +118,10 @@ describe('ScoreRepository', () => {
     async (value) => {
       const store = new MemoryStore();
       store.items.set('zarvo_best_score', '9');
-      await repositoryOver(store).saveBestScore(value);
+      expect(await repositoryOver(store).saveBestScore(value)).toEqual({
+        outcome: 'notSaved',
+        reason: BestNotSaved.storageFailed,
+      });
       expect(store.items.get('zarvo_best_score')).toBe('9');
     },
   );
@@ -129,14 +132,15 @@ describe('ScoreRepository', () => {
   const failing = (): never => {
     throw new DOMException('Quota exceeded', 'QuotaExceededError');
   };
-  it.each<[string, () => KeyValueStore]>([
-    ['the store cannot be obtained', blocked],
-    ['reads and writes throw', () => ({ getItem: failing, setItem: failing })],
-    ['writes throw', () => ({ getItem: () => null, setItem: failing })],
-  ])('starts with the defaults and drops saves silently when %s', async (_case, obtainStore) => {
+  it.each<[string, () => KeyValueStore, BestNotSaved]>([
+    ['the store cannot be obtained', blocked, BestNotSaved.storageFailed],
+    ['reads and writes throw', () => ({ getItem: failing, setItem: failing }), BestNotSaved.storageFull],
+    ['writes throw', () => ({ getItem: () => null, setItem: failing }), BestNotSaved.storageFull],
+  ])('starts with the defaults and drops saves silently when %s', async (_case, obtainStore, reason) => {
     const repository = new ScoreRepository(obtainStore);
     expect(await loadAll(repository)).toEqual([0, false, ZarvoSkin.classic]);
-    await expect(repository.saveBestScore(12)).resolves.toBeUndefined();
+    // Only a best score says it was not kept: the player is told of that one.
+    await expect(repository.saveBestScore(12)).resolves.toEqual({ outcome: 'notSaved', reason });
     await expect(repository.saveMuted(true)).resolves.toBeUndefined();
     await expect(repository.saveSelectedSkin(ZarvoSkin.royal)).resolves.toBeUndefined();
   });
@@ -148,9 +152,10 @@ describe('ScoreRepository', () => {
   describe('the best run', () => {
     it('keeps a record text under its own key and loads it back; none kept loads as null', async () => {
       const store = new MemoryStore();
+      store.items.set('zarvo_best_score', '5');
       const repository = repositoryOver(store);
       expect(await repository.loadBestRun()).toBeNull();
-      await repository.saveBestRun('AQID_-xyz');
+      await repository.saveBestRun('AQID_-xyz', 5);
       expect(store.items.get('zarvo_best_run')).toBe('AQID_-xyz');
       expect(await repository.loadBestRun()).toBe('AQID_-xyz');
     });
@@ -165,17 +170,20 @@ describe('ScoreRepository', () => {
     ])('ignores %s, stored or to be saved', async (_case, bad) => {
       const store = new MemoryStore();
       store.items.set('zarvo_best_run', bad);
+      store.items.set('zarvo_best_score', '5');
       const repository = repositoryOver(store);
       expect(await repository.loadBestRun()).toBeNull();
       if (typeof bad !== 'string') return;
       store.items.set('zarvo_best_run', 'AQID');
-      await repository.saveBestRun(bad);
+      await repository.saveBestRun(bad, 5);
       expect(store.items.get('zarvo_best_run')).toBe('AQID');
     });
 
     it('keeps a text at the cap', async () => {
-      const repository = repositoryOver(new MemoryStore());
-      await repository.saveBestRun('A'.repeat(maxBestRunTextLength));
+      const store = new MemoryStore();
+      store.items.set('zarvo_best_score', '5');
+      const repository = repositoryOver(store);
+      await repository.saveBestRun('A'.repeat(maxBestRunTextLength), 5);
       expect((await repository.loadBestRun())?.length).toBe(maxBestRunTextLength);
     });
 
@@ -185,7 +193,54 @@ describe('ScoreRepository', () => {
     ])('loads null and drops the save silently when %s', async (_case, obtainStore) => {
       const repository = new ScoreRepository(obtainStore);
       expect(await repository.loadBestRun()).toBeNull();
-      await expect(repository.saveBestRun('AQID')).resolves.toBeUndefined();
+      await expect(repository.saveBestRun('AQID', 5)).resolves.toBeUndefined();
+    });
+  });
+
+  describe('with another tab of the game', () => {
+    // Two tabs lost a best: each wrote its own best over what the other had stored, a lower one too.
+    it.each<[string | null, number, string, BestScoreSave]>([
+      ['8', 3, '8', { outcome: 'higherKept', stored: 8 }],
+      ['8', 8, '8', { outcome: 'kept' }],
+      ['3', 8, '8', { outcome: 'kept' }],
+      [null, 8, '8', { outcome: 'kept' }],
+      ['1e308', 3, '3', { outcome: 'kept' }],
+    ])('with %j stored, a best of %i leaves %j and says so', async (stored, value, left, outcome) => {
+      const store = new MemoryStore();
+      if (stored !== null) store.items.set('zarvo_best_score', stored);
+      expect(await repositoryOver(store).saveBestScore(value)).toEqual(outcome);
+      expect(store.items.get('zarvo_best_score')).toBe(left);
+    });
+
+    // The best run's record was another run's: a tab whose best was lower wrote its record over it.
+    it.each<[string | null, number, boolean]>([
+      ['8', 8, true],
+      ['8', 3, false],
+      ['3', 8, false],
+      [null, 3, false],
+    ])('with the best %j stored, keeps the record of a run of %i: %s', async (best, score, kept) => {
+      const store = new MemoryStore();
+      if (best !== null) store.items.set('zarvo_best_score', best);
+      store.items.set('zarvo_best_run', 'OLD');
+      await repositoryOver(store).saveBestRun('NEW', score);
+      expect(store.items.get('zarvo_best_run')).toBe(kept ? 'NEW' : 'OLD');
+    });
+
+    it('tells of the best score and the best run another tab changed, and of no other key', () => {
+      const listeners = new Set<(key: string | null) => void>();
+      const changes: StoreChanges = (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      };
+      const repository = new ScoreRepository(() => new MemoryStore(), changes);
+      const seen: string[] = [];
+      const stopBest = repository.watchBestScore(() => seen.push('best'));
+      repository.watchBestRun(() => seen.push('run'));
+      const change = (key: string | null) => listeners.forEach((listener) => listener(key));
+      for (const key of ['zarvo_best_score', 'zarvo_best_run', 'zarvo_muted', null]) change(key);
+      stopBest();
+      change('zarvo_best_score');
+      expect(seen).toEqual(['best', 'run']);
     });
   });
 });

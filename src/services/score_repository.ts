@@ -1,9 +1,15 @@
 // The values kept between runs: best score, mute flag, selected skin and the record of the best
 // run, one key each.
 // Every operation reads the store anew and never fails; an unreadable value loads as its default.
+// Other tabs of the game share the store: a best they keep is never written over with a lower one.
 
-import { ZarvoSkin, zarvoSkins } from '../shared/values';
-import { browserStorage, type KeyValueStoreProvider } from './browser_storage';
+import { BestNotSaved, ZarvoSkin, zarvoSkins } from '../shared/values';
+import {
+  browserStorage,
+  browserStorageChanges,
+  type KeyValueStoreProvider,
+  type StoreChanges,
+} from './browser_storage';
 
 const bestScoreKey = 'zarvo_best_score';
 const mutedKey = 'zarvo_muted';
@@ -15,6 +21,24 @@ export const maxBestRunTextLength = 64 * 1024;
 const recordText = /^[A-Za-z0-9_-]+$/;
 
 const decimalDigits = /^[0-9]+$/;
+
+/** What became of a best score handed to saveBestScore. */
+export type BestScoreSave =
+  /** The store holds it: written now, or there already. */
+  | { readonly outcome: 'kept' }
+  /** The store holds a higher best (another tab's) and keeps it. */
+  | { readonly outcome: 'higherKept'; readonly stored: number }
+  /** The store would not take it. */
+  | { readonly outcome: 'notSaved'; readonly reason: BestNotSaved };
+
+const kept: BestScoreSave = Object.freeze({ outcome: 'kept' });
+
+function notSaved(error: unknown): BestScoreSave {
+  // Older Firefox names a full store its own way.
+  const name = (error as { name?: unknown } | null | undefined)?.name;
+  const full = name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
+  return { outcome: 'notSaved', reason: full ? BestNotSaved.storageFull : BestNotSaved.storageFailed };
+}
 
 function parseBestScore(raw: unknown): number | undefined {
   if (typeof raw !== 'string' || !decimalDigits.test(raw)) return undefined;
@@ -39,9 +63,14 @@ function parseBestRun(raw: unknown): string | undefined {
 
 export class ScoreRepository {
   private readonly _obtainStore: KeyValueStoreProvider;
+  private readonly _changes: StoreChanges;
 
-  constructor(obtainStore: KeyValueStoreProvider = browserStorage) {
+  constructor(
+    obtainStore: KeyValueStoreProvider = browserStorage,
+    changes: StoreChanges = browserStorageChanges,
+  ) {
     this._obtainStore = obtainStore;
+    this._changes = changes;
   }
 
   loadBestScore(): Promise<number> {
@@ -61,16 +90,45 @@ export class ScoreRepository {
     return this._load<string | null>(bestRunKey, parseBestRun, null);
   }
 
-  saveBestRun(text: string): Promise<void> {
+  /**
+   * Keeps the record of a run of `score` points, only while `score` is the stored best: the record
+   * kept is the best score's, never that of a lower best another tab reached.
+   */
+  saveBestRun(text: string, score: number): Promise<void> {
     // What would not load back is not written, so an older good record is not lost to it.
     if (parseBestRun(text) === undefined) return Promise.resolve();
-    return this._save(bestRunKey, text);
+    try {
+      const store = this._obtainStore();
+      if (parseBestScore(store.getItem(bestScoreKey)) === score) store.setItem(bestRunKey, text);
+    } catch {
+      // Dropped, as every failed save is.
+    }
+    return Promise.resolve();
   }
 
-  saveBestScore(value: number): Promise<void> {
+  /** Writes `value` unless the store holds a higher best (another tab's): a stored best never goes down. */
+  saveBestScore(value: number): Promise<BestScoreSave> {
     // Only the digit form loads back; anything else would come back as 0 and is better not written.
-    if (!Number.isSafeInteger(value) || value < 0) return Promise.resolve();
-    return this._save(bestScoreKey, String(value));
+    if (!Number.isSafeInteger(value) || value < 0) return Promise.resolve(notSaved(null));
+    try {
+      const store = this._obtainStore();
+      const stored = parseBestScore(store.getItem(bestScoreKey));
+      if (stored !== undefined && stored > value) return Promise.resolve({ outcome: 'higherKept', stored });
+      if (stored !== value) store.setItem(bestScoreKey, String(value));
+      return Promise.resolve(kept);
+    } catch (error) {
+      return Promise.resolve(notSaved(error));
+    }
+  }
+
+  /** Calls `listener` whenever another tab of the game changes the stored best score; returns the way to stop. */
+  watchBestScore(listener: () => void): () => void {
+    return this._watch(bestScoreKey, listener);
+  }
+
+  /** Calls `listener` whenever another tab of the game changes the stored best run; returns the way to stop. */
+  watchBestRun(listener: () => void): () => void {
+    return this._watch(bestRunKey, listener);
   }
 
   saveMuted(value: boolean): Promise<void> {
@@ -87,6 +145,12 @@ export class ScoreRepository {
     } catch {
       return Promise.resolve(fallback);
     }
+  }
+
+  private _watch(key: string, listener: () => void): () => void {
+    return this._changes((changed) => {
+      if (changed === key) listener();
+    });
   }
 
   private _save(key: string, value: string): Promise<void> {

@@ -67,3 +67,12 @@ export const Overlay = Object.freeze({
   gameOver: 'gameOver',
   unlockables: 'unlockables',
 });
+
+/** Why a new best score could not be kept on the device: the one failure of the store a player is told. */
+export const BestNotSaved = {
+  /** The store refused for want of room. */
+  storageFull: 'storageFull',
+  /** The store is blocked or refused for another reason. */
+  storageFailed: 'storageFailed',
+} as const;
+export type BestNotSaved = (typeof BestNotSaved)[keyof typeof BestNotSaved];

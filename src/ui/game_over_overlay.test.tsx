@@ -1,10 +1,12 @@
 /** @vitest-environment happy-dom */
-import { cleanup, render, screen } from '@testing-library/preact';
+import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeTextLayout, fittedScale, textWidth } from './fake_text_layout';
 import { GameOverOverlay } from './game_over_overlay';
 import { gameWith, tap } from './screen_test_support';
 import { Vector2 } from '../engine/vector2';
+import type { FakeScores } from '../game/testing/fakes';
+import { BestNotSaved } from '../shared/values';
 
 afterEach(() => {
   cleanup();
@@ -12,8 +14,9 @@ afterEach(() => {
 });
 
 /** A run of `score` points that ends on the ground, with `best` stored before it. */
-async function endedRun(score: number, best: number) {
+async function endedRun(score: number, best: number, bestSave?: FakeScores['bestSave']) {
   const test = await gameWith({ best });
+  if (bestSave) test.scores.bestSave = bestSave;
   const { game } = test;
   game.flap();
   if (score > 0) game.addScore(score, 0xffffffff, false, new Vector2(96, 100));
@@ -44,6 +47,34 @@ describe('GameOverOverlay', () => {
       expect(screen.getByText('BEST')).toBeTruthy();
     },
   );
+
+  // A full store lost a best the card showed as new, and the player was never told.
+  it.each([
+    [BestNotSaved.storageFull, 'BEST NOT SAVED: STORAGE FULL'],
+    [BestNotSaved.storageFailed, 'BEST NOT SAVED'],
+  ])('says a new best the store could not take (%s) was not kept, keeping all else', async (reason, line) => {
+    await endedRun(12, 3, { outcome: 'notSaved', reason });
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(numbersShown()).toEqual(['SCORE', '12', '12']);
+    expect(screen.getByText('NEW')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'PLAY AGAIN' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a new best kept', 12, 3],
+    ['a run below the best', 2, 3],
+  ])('says nothing of saving after %s', async (_case, score, best) => {
+    await endedRun(score, best);
+    await Promise.resolve();
+    expect(screen.queryByText(/NOT SAVED/)).toBeNull();
+  });
+
+  // A tab behind another tab's best showed its own lower best as new.
+  it('shows the higher best another tab kept, without NEW', async () => {
+    await endedRun(5, 3, { outcome: 'higherKept', stored: 8 });
+    await waitFor(() => expect(numbersShown()).toEqual(['SCORE', '5', '8']));
+    expect(screen.queryByText('NEW')).toBeNull();
+  });
 
   it('"PLAY AGAIN" restarts at once', async () => {
     const { game } = await endedRun(3, 0);

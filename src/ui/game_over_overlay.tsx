@@ -1,9 +1,10 @@
 // The game-over screen: the run's score, the best score with a "NEW" tag for a new best, the medal
 // the run earned, and "PLAY AGAIN", which works from the moment the screen shows; below them, the
-// run's replay to watch or share.
+// run's replay to watch or share. A new best the device could not keep is said under the card.
 
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
+import { BestNotSaved } from '../shared/values';
 import { medalTierFor } from './medal_rule';
 import { noReplayControls, type ReplayControls } from './replay_controls';
 import { ShareConfirmation } from './replay_mark';
@@ -20,7 +21,14 @@ import {
   UiColor,
   type ScreenGame,
 } from './pixel_widgets';
+import { useNotifier } from './use_notifier';
 import './screens.css';
+
+/** The one failure of the store a player is told of: a best that will not outlive the page. */
+const notSavedLines: Readonly<Record<BestNotSaved, string>> = Object.freeze({
+  [BestNotSaved.storageFull]: 'BEST NOT SAVED: STORAGE FULL',
+  [BestNotSaved.storageFailed]: 'BEST NOT SAVED',
+});
 
 function cardLabel(text: string): VNode {
   return <PixelText text={text} size={11} color={UiColor.darkBrown} shadowOffset={0} />;
@@ -67,10 +75,12 @@ function ReplayRow({ replays, onCopied }: { replays: ReplayControls; onCopied: (
 }
 
 export function GameOverOverlay({ game, replays = noReplayControls }: GameOverOverlayProps): VNode {
-  // Read once: the game has settled these before it shows the screen.
+  // The score is final before the screen shows. The store's answer comes a moment later: a best it
+  // could not take, or another tab's higher best, which the game then follows.
   const score = game.score;
-  const best = game.bestScore;
-  const isNewBest = game.isNewBestNotifier.value;
+  const best = useNotifier(game.bestScoreNotifier);
+  const isNewBest = useNotifier(game.isNewBestNotifier);
+  const notSaved = useNotifier(game.bestNotSavedNotifier);
   const hasRun = replays.hasLastRun();
   // Each copy shows the note afresh, under a new key.
   const [copies, setCopies] = useState(0);
@@ -107,6 +117,12 @@ export function GameOverOverlay({ game, replays = noReplayControls }: GameOverOv
             </div>
           </div>
         </PixelPanel>
+        {notSaved !== null && (
+          <>
+            <Gap size={8} />
+            <PixelText text={notSavedLines[notSaved]} size={10} color={UiColor.white} shadowOffset={1} />
+          </>
+        )}
         <Gap size={20} />
         <PixelButton
           label={<PixelText text="PLAY AGAIN" size={16} color={UiColor.white} shadowOffset={2} />}

@@ -13,7 +13,7 @@ import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor } from '../engine/paint';
 import type { Sprite } from '../engine/sprite';
 import type { FlightFrames } from '../art/zarvo_sprites';
-import { MedalTier, type ZarvoSkin } from '../shared/values';
+import { MedalTier, type BestNotSaved, type ZarvoSkin } from '../shared/values';
 import type { Observable } from './use_notifier';
 import { OverlayScale } from './overlay_scale';
 import { usePixelRatio } from './use_pixel_ratio';
@@ -38,6 +38,7 @@ export interface ScreenGame {
   readonly scoreNotifier: Observable<number>;
   readonly bestScoreNotifier: Observable<number>;
   readonly isNewBestNotifier: Observable<boolean>;
+  readonly bestNotSavedNotifier: Observable<BestNotSaved | null>;
   readonly mutedNotifier: Observable<boolean>;
   readonly skinNotifier: Observable<ZarvoSkin>;
   readonly score: number;

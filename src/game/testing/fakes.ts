@@ -3,6 +3,7 @@
 
 import { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import type { PixelImage } from '../../engine';
+import type { BestScoreSave } from '../../services/score_repository';
 import { ZarvoSkin } from '../../shared/values';
 import type { ScoreStore, SoundPlayer } from '../zarvo_game';
 
@@ -43,6 +44,8 @@ export class FakeScores implements ScoreStore {
   best = 0;
   muted = false;
   skin: ZarvoSkin = ZarvoSkin.classic;
+  /** What every best score save answers. */
+  bestSave: BestScoreSave = { outcome: 'kept' };
   readonly saves: [string, unknown][] = [];
   loadBestScore(): Promise<number> {
     return Promise.resolve(this.best);
@@ -53,9 +56,9 @@ export class FakeScores implements ScoreStore {
   loadSelectedSkin(): Promise<ZarvoSkin> {
     return Promise.resolve(this.skin);
   }
-  saveBestScore(value: number): Promise<void> {
+  saveBestScore(value: number): Promise<BestScoreSave> {
     this.saves.push(['best', value]);
-    return Promise.resolve();
+    return Promise.resolve(this.bestSave);
   }
   saveMuted(value: boolean): Promise<void> {
     this.saves.push(['muted', value]);
