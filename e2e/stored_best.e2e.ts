@@ -96,6 +96,6 @@ test.describe('the live region', () => {
     await page.getByRole('button', { name: 'WATCH REPLAY' }).click();
     await expect(liveRegion(page)).toHaveText('Replay started. Tap or press Space to leave.');
     await runUntil(page, 'gameOver');
-    await expect(liveRegion(page)).toHaveText(/^Replay ended\. Score \d+\.$/);
+    await expect(liveRegion(page)).toHaveText(/^Replay over\. Score \d+\.$/);
   });
 });

@@ -68,6 +68,6 @@ describe('Announcer', () => {
     t.game.frame(step);
     await expect.poll(said).toBe('Replay started. Tap or press Space to leave.');
     for (let i = 0; t.game.state !== GameState.gameOver && i < 60 * 60; i++) t.game.frame(step);
-    await expect.poll(said).toBe(`Replay ended. Score ${record.end.score}.`);
+    await expect.poll(said).toBe(`Replay over. Score ${record.end.score}.`);
   });
 });

@@ -117,14 +117,10 @@ const notSavedWords: Readonly<Record<BestNotSaved, string>> = Object.freeze({
 export function announcementFor(game: ZarvoGame, previous: GameState): string | null {
   if (game.replaying) return replayAnnouncement(game, previous);
   const state = game.state;
-  const replay = game.replaying;
   if (state === GameState.playing && previous === GameState.ready) {
-    return replay
-      ? 'Replay started. Tap or press Space to leave.'
-      : 'Run started. Tap or press Space to flap.';
+    return 'Run started. Tap or press Space to flap.';
   }
   if (state !== GameState.gameOver) return null;
-  if (replay) return `Replay ended. Score ${game.score}.`;
   const newBest = game.isNewBestNotifier.value ? ' New best!' : '';
   const notSaved = game.bestNotSavedNotifier.value;
   return `Game over. Score ${game.score}. Best ${game.bestScore}.${newBest}${notSaved === null ? '' : notSavedWords[notSaved]}`;
