@@ -74,8 +74,9 @@ const soilTop = `${((groundTop + groundTopRows.length) / worldHeight) * 100}%`;
 
 /**
  * Why a replay was refused, centred on the soil: its colours stay while the sky changes theme,
- * and no bright grass line cuts through the letters there, as it did below the title block on a
- * short view. A message too long for the view's width takes two lines.
+ * no bright grass line cuts through the letters there, and on a short view the title block and
+ * its best run leave no clear room below them. A message too long for the view's width takes
+ * two lines.
  */
 function RefusalNotice({ replays }: { replays: ReplayControls }): VNode | null {
   const notice = useNotifier(replays.noticeNotifier);
