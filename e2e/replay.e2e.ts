@@ -172,7 +172,7 @@ test.describe('replays', () => {
     test(`${what} is refused on the title, nothing stored changes and no error shows`, async ({ page }) => {
       await seedStorage(page, { zarvo_best_score: '7', zarvo_muted: 'true' });
       await openOnClock(page, `/#replay=${fragment}`);
-      const notice = page.locator('.title-replay-line [role="status"]');
+      const notice = page.locator('.title-notice');
       await expect(notice).toHaveText(message);
       expect(await page.evaluate(() => [window.zarvoGame!.state, window.zarvoGame!.replaying])).toEqual([
         'ready',

@@ -1,6 +1,9 @@
 // The overlay screens in the built game, as a player meets them: which taps reach the game, what
-// the buttons do, that the skin choice sticks, and that every screen fits from 640×360 to 1920×1080.
+// the buttons do, that the skin choice sticks, and that every screen fits views from 390 wide
+// upright to 3840×2160.
 
+import { groundTopRows } from '../src/art/zarvo_grids';
+import { groundTop, worldHeight } from '../src/game/constants';
 import {
   countFlaps,
   expect,
@@ -223,10 +226,35 @@ async function expectFits(page: Page, screen: string): Promise<void> {
   expect(overlaps, `${screen}: overlapping at ${size.width}×${size.height}`).toEqual([]);
 }
 
+/** Where the soil starts, under the grass, in CSS px from the top of a view this high. */
+function soilTop(viewHeight: number): number {
+  return ((groundTop + groundTopRows.length) / worldHeight) * viewHeight;
+}
+
+/** The element lies wholly on the soil, where its letters meet no grass line and no sky. */
+async function expectOnSoil(page: Page, selector: string): Promise<void> {
+  const { height } = page.viewportSize()!;
+  const box = (await page.locator(selector).boundingBox())!;
+  const at = `${selector} at ${JSON.stringify(box)}`;
+  expect(box.y, `${at}: top below the soil's top, ${soilTop(height)}`).toBeGreaterThanOrEqual(
+    soilTop(height),
+  );
+  expect(box.y + box.height, `${at}: inside the view`).toBeLessThanOrEqual(height);
+}
+
+/** The sizes whose screens are saved to look at. */
+const lookedAt = [
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+  { width: 1280, height: 720 },
+  { width: 2560, height: 1440 },
+];
+
 async function screenshot(page: Page, name: string): Promise<void> {
-  const size = page.viewportSize()!;
-  if (size.width === 844 && size.height === 390) {
-    await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+  const { width, height } = page.viewportSize()!;
+  if (lookedAt.some((size) => size.width === width && size.height === height)) {
+    const path = `test-results/screens/${width}x${height}/${name}.png`;
+    await page.screenshot({ path, animations: 'disabled' });
   }
 }
 
@@ -238,6 +266,9 @@ for (const [width, height] of [
   [1920, 1080],
   [2560, 1440], // above the range: the overlay layer grows with the view
   [3840, 2160],
+  [390, 844], // a narrow window upright: the world shows its left part, the screens keep whole
+  [430, 932],
+  [500, 800],
 ] as const) {
   test(`every screen fits a ${width}×${height} view`, async ({ page }) => {
     await page.setViewportSize({ width, height });
@@ -291,9 +322,51 @@ for (const [width, height] of [
 
     await page.keyboard.press('Escape');
     await expect(page.getByRole('button', { name: 'WATCH BEST RUN' })).toBeVisible();
-    await page.evaluate(() => (location.hash = '#replay=AQAAAAAAAAAAAAAAAAAA'));
-    await expect(page.locator('.title-replay-line [role="status"]')).toBeVisible();
+    // A frame, so the picture behind is the title's and not the replay's last.
+    await page.clock.runFor(100);
+    // The longest refusal: a link of another version.
+    await page.evaluate(() => (location.hash = '#replay=WgIAAAAAAAAA'));
+    await expect(page.locator('.title-notice')).toHaveText(
+      'THIS REPLAY WAS MADE BY ANOTHER VERSION OF ZARVO.',
+    );
     await expectFits(page, 'title with a best run and a refusal');
+    // It sat across the grass line on short views.
+    await expectOnSoil(page, '.title-notice');
     await screenshot(page, 'title-replay');
+  });
+}
+
+// Below about 500 wide the panel was drawn smaller as a whole, three cards a line, its text
+// at 0.70 of its size on a 390 wide view.
+const [top, bottom] = [
+  ['classic', 'mallard', 'phoenix'],
+  ['golden', 'cyber', 'royal'],
+];
+const pairs = [
+  ['classic', 'mallard'],
+  ['phoenix', 'golden'],
+  ['cyber', 'royal'],
+];
+for (const [width, height, lines] of [
+  [390, 844, pairs],
+  [430, 932, pairs],
+  [500, 800, [top, bottom]],
+  [844, 390, [top, bottom]],
+] as const) {
+  test(`on a ${width}×${height} view the skin cards stand ${lines[0].length} a line at their size`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openTitle(page);
+    await page.getByRole('button', { name: 'SKINS' }).click();
+    const cards = await page.locator('.skin-card').evaluateAll((all) =>
+      all.map((card) => {
+        const r = card.getBoundingClientRect();
+        return { skin: (card as HTMLElement).dataset.skin!, top: Math.round(r.top), width: r.width };
+      }),
+    );
+    const tops = [...new Set(cards.map((c) => c.top))].sort((a, b) => a - b);
+    expect(tops.map((t) => cards.filter((c) => c.top === t).map((c) => c.skin))).toEqual(lines);
+    expect(cards.map((c) => c.width)).toEqual(cards.map(() => 132));
   });
 }

@@ -4,7 +4,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject } from 'vitest';
 import { drivers, missingEnginesFail, wantedEngines } from './drivers';
-import type { EngineName, EngineSession, PageFunction, SessionOptions, Viewport } from './drivers/driver';
+import type {
+  EngineName,
+  EngineSession,
+  PageFunction,
+  Point,
+  SessionOptions,
+  Viewport,
+} from './drivers/driver';
 import type { PageOptions } from './server';
 import { pageQuery } from './server';
 
@@ -101,6 +108,10 @@ export class EnginePage {
     return this.session.tap(x, y);
   }
 
+  slide(from: Point, to: Point): Promise<void> {
+    return this.session.slide(from, to);
+  }
+
   /** Saves a screenshot under test-results/engines/ as `<engine>-<name>.png`. */
   async screenshot(name: string): Promise<string> {
     mkdirSync('test-results/engines', { recursive: true });
@@ -154,6 +165,7 @@ export function describeEngines(
         const session = await driver.open({
           viewport: options.viewport ?? phoneLandscape,
           devicePixelRatio: options.devicePixelRatio ?? 1,
+          touch: options.touch,
         });
         current = new EnginePage(session, inject('origin'));
       };

@@ -45,7 +45,10 @@ export const chromium: EngineDriver = {
         '--disable-sync',
       ],
     });
-    const session = await openPuppeteerSession('chromium', browser, { ...options, touch: true });
+    const session = await openPuppeteerSession('chromium', browser, {
+      ...options,
+      touch: options.touch ?? true,
+    });
     const cdp = await (await browser.pages())[0]!.createCDPSession();
     return {
       ...session,

@@ -10,10 +10,20 @@ export interface Viewport {
   height: number;
 }
 
+export interface Point {
+  x: number;
+  y: number;
+}
+
 export interface SessionOptions {
   viewport: Viewport;
   /** Device pixels per CSS pixel; whole numbers only, as WebKit takes it from GDK_SCALE. */
   devicePixelRatio?: number;
+  /**
+   * A phone's touch screen (the default where the engine's driver has touch) or false for a
+   * desktop's mouse. WebKit's driver has no touch and always uses the mouse.
+   */
+  touch?: boolean;
 }
 
 /** A script run in the page: arguments and result travel as JSON, so no `undefined` in them. */
@@ -22,8 +32,10 @@ export type PageFunction<A extends unknown[], R> = (...args: A) => R | Promise<R
 /** One browser with one page. */
 export interface EngineSession {
   readonly engine: EngineName;
-  /** Whether `tap` is a touch; where it is not, the engine's driver has no touch and taps with the mouse. */
+  /** Whether `tap` is a touch; where it is not, the session taps with the mouse. */
   readonly touch: boolean;
+  /** The narrowest view the engine's window takes, in CSS pixels; 0 where any width goes. */
+  readonly leastViewWidth: number;
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
   evaluate<A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<R>;
@@ -31,6 +43,8 @@ export interface EngineSession {
   press(key: string): Promise<void>;
   /** A tap at a point of the view in CSS pixels. */
   tap(x: number, y: number): Promise<void>;
+  /** A press at one point of the view, moved in steps to another and released there, in CSS pixels. */
+  slide(from: Point, to: Point): Promise<void>;
   setViewport(viewport: Viewport): Promise<void>;
   /** A PNG of the view. */
   screenshot(): Promise<Buffer>;
@@ -46,4 +60,12 @@ export interface EngineDriver {
   /** How to install what `missing` names. */
   readonly installHint: string;
   open(options: SessionOptions): Promise<EngineSession>;
+}
+
+/** The points a slide passes after its start, ending on `to`: a few, as a finger's moves come. */
+export function slideSteps(from: Point, to: Point, steps = 5): Point[] {
+  return Array.from({ length: steps }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * (i + 1)) / steps,
+    y: from.y + ((to.y - from.y) * (i + 1)) / steps,
+  }));
 }

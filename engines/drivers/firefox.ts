@@ -13,7 +13,10 @@ const coarsePointer = 0x01;
 const prefs = Object.freeze({
   // There is no sound device here: a mock audio backend lets contexts run.
   'media.cubeb.force_mock_context': true,
-  // puppeteer's hasTouch does not reach Firefox; these make it a touch device.
+});
+
+// puppeteer's hasTouch does not reach Firefox; these make it a touch device.
+const touchPrefs = Object.freeze({
   'dom.w3c_touch_events.enabled': 1,
   'dom.maxtouchpoints.testing.value': 5,
   'ui.primaryPointerCapabilities': coarsePointer,
@@ -56,13 +59,14 @@ export const firefox: EngineDriver = {
   missing: () => (existsSync(executablePath) ? null : executablePath),
   installHint: 'apt-get install --no-install-recommends firefox-esr',
   async open(options) {
+    const touch = options.touch ?? true;
     const browser = await puppeteer.launch({
       browser: 'firefox',
       executablePath,
       headless: true,
-      extraPrefsFirefox: { ...prefs },
+      extraPrefsFirefox: { ...prefs, ...(touch ? touchPrefs : {}) },
     });
-    const session = await openPuppeteerSession('firefox', browser, { ...options, touch: true });
+    const session = await openPuppeteerSession('firefox', browser, { ...options, touch });
     const page = (await browser.pages())[0]!;
     return {
       ...session,

@@ -2,6 +2,7 @@
 
 import type { Browser, KeyInput, Page } from 'puppeteer-core';
 import type { EngineName, EngineSession, PageFunction, SessionOptions, Viewport } from './driver';
+import { slideSteps } from './driver';
 
 /** The browser's own line for a failed request; the game is meant to live with those. */
 const networkFailure = /^Failed to load resource\b/;
@@ -32,12 +33,26 @@ export async function openPuppeteerSession(
   return {
     engine,
     touch: options.touch,
+    leastViewWidth: 0,
     goto: async (url) => void (await page.goto(url, { waitUntil: 'load' })),
     reload: async () => void (await page.reload({ waitUntil: 'load' })),
     evaluate: <A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A) =>
       page.evaluate(fn as (...a: unknown[]) => R, ...args) as Promise<R>,
     press: (key) => page.keyboard.press(((engine === 'chromium' && cdpKeys[key]) || key) as KeyInput),
     tap: (x, y) => (options.touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y)),
+    slide: async (from, to) => {
+      const points = slideSteps(from, to);
+      if (options.touch) {
+        await page.touchscreen.touchStart(from.x, from.y);
+        for (const p of points) await page.touchscreen.touchMove(p.x, p.y);
+        await page.touchscreen.touchEnd();
+        return;
+      }
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      for (const p of points) await page.mouse.move(p.x, p.y);
+      await page.mouse.up();
+    },
     setViewport,
     screenshot: async () => Buffer.from(await page.screenshot({ type: 'png' })),
     driverErrors: () => errors,

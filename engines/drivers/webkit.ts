@@ -7,7 +7,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { Readable } from 'node:stream';
 import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
-import type { EngineDriver, EngineSession, PageFunction, Viewport } from './driver';
+import type { EngineDriver, EngineSession, PageFunction, Point, Viewport } from './driver';
+import { slideSteps } from './driver';
 
 const webDriverPath = process.env.WEBKIT_WEBDRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
 const xvfbPath = process.env.XVFB_PATH ?? '/usr/bin/Xvfb';
@@ -21,6 +22,9 @@ function findMiniBrowser(): string | null {
     : [];
   return candidates.find((path) => existsSync(path)) ?? null;
 }
+
+/** MiniBrowser keeps its window at least this wide: its view refuses to be narrower. */
+const miniBrowserLeastWidth = 447;
 
 const seleniumKeys: Readonly<Record<string, string>> = {
   Enter: Key.ENTER,
@@ -210,6 +214,7 @@ export const webkit: EngineDriver = {
     return {
       engine: 'webkit',
       touch: false,
+      leastViewWidth: miniBrowserLeastWidth,
       goto: (url) => d.get(url),
       reload: () => d.navigate().refresh(),
       evaluate,
@@ -224,6 +229,12 @@ export const webkit: EngineDriver = {
           .press()
           .release()
           .perform(),
+      slide: async (from, to) => {
+        const at = (p: Point) => ({ x: Math.round(p.x), y: Math.round(p.y), origin: Origin.VIEWPORT });
+        let actions = d.actions().move(at(from)).press();
+        for (const p of slideSteps(from, to)) actions = actions.move({ ...at(p), duration: 20 });
+        await actions.release().perform();
+      },
       setViewport,
       screenshot: async () => {
         await evaluate(startRepainting);

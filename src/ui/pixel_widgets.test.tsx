@@ -12,7 +12,7 @@ import {
   SpriteBox,
   UiColor,
 } from './pixel_widgets';
-import { outside, pointerDown, pointerUp } from './screen_test_support';
+import { pointerDown, pointerUp } from './screen_test_support';
 
 afterEach(() => {
   cleanup();
@@ -36,9 +36,8 @@ function renderButton(onPressed: () => void = () => {}): HTMLButtonElement {
 type Step = (button: HTMLButtonElement) => void;
 const down: Step = (b) => pointerDown(b);
 const up: Step = (b) => pointerUp(b);
-const upOutside: Step = (b) => pointerUp(b, outside);
-const moveOutside: Step = (b) => fireEvent.pointerMove(b, { pointerId: 1, ...outside });
 const leave: Step = (b) => fireEvent.pointerLeave(b, { pointerId: 1 });
+const enter: Step = (b) => fireEvent.pointerEnter(b, { pointerId: 1 });
 const cancel: Step = (b) => fireEvent.pointerCancel(b, { pointerId: 1 });
 const pointerClick: Step = (b) => fireEvent.click(b, { detail: 1 });
 const keyboardClick: Step = (b) => fireEvent.click(b, { detail: 0 });
@@ -49,9 +48,10 @@ describe('PixelButton', () => {
     ['a tap and the click the browser sends after it', 1, [down, up, pointerClick]],
     ['a keyboard press (a click without a pointer)', 1, [keyboardClick]],
     ['a tap whose click comes without a count', 1, [down, up, keyboardClick]],
-    ['a press that slides off before release', 0, [down, moveOutside, up]],
+    // Released elsewhere, the button sees no more of it; the click goes to a common ancestor.
+    ['a press that slides off and is released elsewhere', 0, [down, leave]],
+    ['a press that slides off and back before release', 0, [down, leave, enter, up]],
     ['a press that leaves the button', 0, [down, leave, up, pointerClick]],
-    ['a release outside the button', 0, [down, upOutside, pointerClick]],
     ['a cancelled press', 0, [down, cancel, up]],
     ['a secondary mouse button', 0, [(b) => pointerDown(b, { pointerType: 'mouse', button: 2 }), up]],
   ])('%s calls onPressed %i time(s) and leaves the button idle', (_, calls, steps) => {
@@ -60,6 +60,18 @@ describe('PixelButton', () => {
     for (const step of steps) step(button);
     expect(onPressed).toHaveBeenCalledTimes(calls);
     expect(button.classList.contains(pressed)).toBe(false);
+  });
+
+  // WebKit took every release inside the zoomed overlay layer of a tall view as off the button: it
+  // reports boxes there in unzoomed pixels and pointers in screen pixels (these are its numbers).
+  it('completes a tap released on it wherever its box is reported', () => {
+    const onPressed = vi.fn();
+    const button = renderButton(onPressed);
+    vi.spyOn(button, 'getBoundingClientRect').mockReturnValue(new DOMRect(1750, 12, 67, 30));
+    const at = { clientX: 2378, clientY: 36 };
+    pointerDown(button, at);
+    pointerUp(button, at);
+    expect(onPressed).toHaveBeenCalledOnce();
   });
 
   it('sinks while pressed and is already idle when onPressed runs', () => {

@@ -19,6 +19,9 @@ import { OverlayScale } from './overlay_scale';
 import { usePixelRatio } from './use_pixel_ratio';
 import './pixel_widgets.css';
 
+// Where the screens have always found it.
+export { ScaleToFit } from './screen_fit';
+
 /** Colours of the screens, 0xAARRGGBB. */
 export const UiColor = Object.freeze({
   ink: 0xff1a1c2c,
@@ -180,31 +183,21 @@ type TapTarget = HTMLElement;
 export interface TapHandlers {
   onPointerDown: PointerEventHandler<TapTarget>;
   onPointerUp: PointerEventHandler<TapTarget>;
-  onPointerMove: PointerEventHandler<TapTarget>;
   onPointerCancel: PointerEventHandler<TapTarget>;
   onPointerLeave: PointerEventHandler<TapTarget>;
+  onGotPointerCapture: PointerEventHandler<TapTarget>;
   onMouseDown: MouseEventHandler<TapTarget>;
   onClick: MouseEventHandler<TapTarget>;
   onKeyDown: KeyboardEventHandler<TapTarget>;
 }
 
-// The pressed drawing sits 2 lower; a pointer just above it has not left the button.
-const tapSlop = 2;
-
-function isInside(target: Element, e: PointerEvent): boolean {
-  const r = target.getBoundingClientRect();
-  return (
-    e.clientX >= r.left - tapSlop &&
-    e.clientX <= r.right + tapSlop &&
-    e.clientY >= r.top - tapSlop &&
-    e.clientY <= r.bottom + tapSlop
-  );
-}
-
 /**
- * A tap that completes: pointer down, then up on the same element. Sliding off, leaving or a
- * cancel ends it without a call. A keyboard click (detail 0, no pointer before it) also counts, so
- * the target stays an ordinary accessible button; the click that follows a pointer tap does not.
+ * A tap that completes: pointer down, then up on the same element. Leaving the element or a cancel
+ * ends it without a call. The browser's own hit testing decides where the pointer is, never a
+ * comparison of its coordinates with the element's box: inside a layer scaled with CSS `zoom`
+ * WebKit reports boxes and pointers in different pixels. A keyboard click (detail 0, no pointer
+ * before it) also counts, so the target stays an ordinary accessible button; the click that
+ * follows a pointer tap does not.
  */
 export function useCompletedTap(
   onTap: () => void,
@@ -224,18 +217,17 @@ export function useCompletedTap(
       if (tap.pointerId !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
       tap.pointerId = e.pointerId;
       tap.sawPointer = true;
-      try {
-        e.currentTarget.setPointerCapture(e.pointerId);
-      } catch {
-        // Without capture a slide off still ends the tap through pointerleave.
-      }
       onPressedChange?.(true);
     },
-    onPointerUp(e) {
-      if (ownPointer(e)) end(isInside(e.currentTarget, e));
+    onGotPointerCapture(e) {
+      // A touch is held by the element it began on, the label as often as not (the browser
+      // captures it once the press is under way), which would hide its sliding off and bring its
+      // release here from anywhere. Let it go: then it leaves and arrives like a mouse, and only a
+      // release over this element reaches it.
+      if (ownPointer(e) && e.target instanceof Element) e.target.releasePointerCapture(e.pointerId);
     },
-    onPointerMove(e) {
-      if (ownPointer(e) && !isInside(e.currentTarget, e)) end(false);
+    onPointerUp(e) {
+      if (ownPointer(e)) end(true);
     },
     onPointerCancel(e) {
       if (ownPointer(e)) end(false);
@@ -389,47 +381,3 @@ export function PixelMedalBadge({ game, tier }: PixelMedalBadgeProps): VNode {
 
 /** For the dimming layers: they take every tap, and the game surface must not see it. */
 export const stopTap: PointerEventHandler<HTMLElement> = (e) => e.stopPropagation();
-
-// --- fitting a screen's content into its layer ---
-
-// The panels' hard drop shadow peeks 4 out to the right and below.
-const shadowAllowance = 4;
-
-function fitScale(box: HTMLElement, layer: HTMLElement): number {
-  const cs = getComputedStyle(layer);
-  const availableWidth = layer.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
-  const availableHeight = layer.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom);
-  const width = box.offsetWidth + shadowAllowance;
-  const height = box.offsetHeight + shadowAllowance;
-  if (!(availableWidth > 0 && availableHeight > 0 && width > 0 && height > 0)) return 1;
-  const scale = Math.min(1, availableWidth / width, availableHeight / height);
-  return Math.floor(scale * 1000) / 1000;
-}
-
-/**
- * A centred column that keeps its stated sizes where it fits and shrinks as a whole, about its
- * centre, where the view is too small for it (a short phone in landscape).
- */
-export function ScaleToFit({ children }: { children: ComponentChildren }): VNode {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const box = ref.current;
-    const layer = box?.parentElement;
-    if (!box || !layer) return;
-    const fit = (): void => box.style.setProperty('--fit-scale', String(fitScale(box, layer)));
-    fit();
-    window.addEventListener('resize', fit);
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
-    observer?.observe(layer);
-    observer?.observe(box);
-    return () => {
-      window.removeEventListener('resize', fit);
-      observer?.disconnect();
-    };
-  }, []);
-  return (
-    <div ref={ref} class="scale-to-fit">
-      {children}
-    </div>
-  );
-}

@@ -77,7 +77,7 @@ describe('the title screen with replays', () => {
     ['nothing to offer', false, '', [], []],
     ['a best run', true, '', ['WATCH BEST RUN'], []],
     ['a refusal', false, 'This replay link is damaged.', [], ['THIS REPLAY LINK IS DAMAGED.']],
-  ])('with %s, adds below its own elements only that', async (_case, best, notice, buttons, lines) => {
+  ])('with %s, adds to its own elements only that', async (_case, best, notice, buttons, lines) => {
     const { game } = await gameWith();
     const replays = controls({
       bestRunNotifier: new ValueNotifier(best),
@@ -85,7 +85,7 @@ describe('the title screen with replays', () => {
     });
     render(<TitleOverlay game={game} replays={replays} />);
     expect(texts('.title-block .pixel-button')).toEqual(buttons);
-    expect(texts('.title-replay-line [role="status"]')).toEqual(lines);
+    expect(texts('.title-notice')).toEqual(lines);
     expect(texts('.screen-corner-row .pixel-button')).toEqual([
       'GITHUB',
       'BUY ME A COFFEE',

@@ -5,9 +5,6 @@ import { fireEvent } from '@testing-library/preact';
 import { FakeScores } from '../game/testing/fakes';
 import { startTestGame, type TestGame } from '../game/testing/test_game';
 
-/** Far outside any box (happy-dom lays every element out at 0, 0 with no size). */
-export const outside = { clientX: 500, clientY: 500 };
-
 export function pointerDown(el: Element, init: PointerEventInit = {}): void {
   fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'touch', button: 0, ...init });
 }

@@ -1,8 +1,10 @@
 // The title screen: name, tagline, the prompt with the best score, and the row of four controls;
-// below them, the best run to watch and why a replay opened was refused. Taps outside the controls
-// fall through to the game surface, where they start the run.
+// below them, the best run to watch, and on the ground why a replay opened was refused. Taps
+// outside the controls fall through to the game surface, where they start the run.
 
 import type { VNode } from 'preact';
+import { groundTopRows } from '../art/zarvo_grids';
+import { groundTop, worldHeight } from '../game/constants';
 import { donateUrl, _openUrl, sourceUrl, windowOpener, type UrlOpener } from './links';
 import {
   Gap,
@@ -14,6 +16,7 @@ import {
   type ScreenGame,
 } from './pixel_widgets';
 import { noReplayControls, type ReplayControls } from './replay_controls';
+import { FitCornerRow } from './screen_fit';
 import { useNotifier } from './use_notifier';
 import './screens.css';
 
@@ -57,24 +60,32 @@ function SoundToggle({ game }: { game: ScreenGame }): VNode {
 
 function ReplayLine({ replays }: { replays: ReplayControls }): VNode | null {
   const hasBestRun = useNotifier(replays.bestRunNotifier);
-  const notice = useNotifier(replays.noticeNotifier);
-  if (!hasBestRun && notice === '') return null;
+  if (!hasBestRun) return null;
   return (
     <div class="title-replay-line">
-      {hasBestRun && (
-        <>
-          <Gap size={12} />
-          <TitleButton text="WATCH BEST RUN" onPressed={() => replays.watchBestRun()} />
-        </>
-      )}
-      {notice !== '' && (
-        <>
-          <Gap size={10} />
-          <span role="status">
-            <PixelText text={notice.toUpperCase()} size={10} color={UiColor.white} shadowOffset={1} />
-          </span>
-        </>
-      )}
+      <Gap size={12} />
+      <TitleButton text="WATCH BEST RUN" onPressed={() => replays.watchBestRun()} />
+    </div>
+  );
+}
+
+// The soil's share of the picture from its top: under the ground's rows of grass and edge lines.
+const soilTop = `${((groundTop + groundTopRows.length) / worldHeight) * 100}%`;
+
+/**
+ * Why a replay was refused, centred on the soil: its colours stay while the sky changes theme,
+ * no bright grass line cuts through the letters there, and on a short view the title block and
+ * its best run leave no clear room below them. A message too long for the view's width takes
+ * two lines.
+ */
+function RefusalNotice({ replays }: { replays: ReplayControls }): VNode | null {
+  const notice = useNotifier(replays.noticeNotifier);
+  if (notice === '') return null;
+  return (
+    <div class="title-notice-strip" style={{ '--soil-top': soilTop }}>
+      <span class="title-notice" role="status">
+        <PixelText text={notice.toUpperCase()} size={10} color={UiColor.white} shadowOffset={1} />
+      </span>
     </div>
   );
 }
@@ -98,12 +109,13 @@ export function TitleOverlay({
         </PixelPanel>
         <ReplayLine replays={replays} />
       </div>
-      <div class="screen-corner-row">
+      <RefusalNotice replays={replays} />
+      <FitCornerRow>
         <TitleButton text="GITHUB" onPressed={() => _openUrl(sourceUrl, opener)} />
         <TitleButton text="BUY ME A COFFEE" onPressed={() => _openUrl(donateUrl, opener)} />
         <TitleButton text="SKINS" onPressed={() => game.openUnlockables()} />
         <SoundToggle game={game} />
-      </div>
+      </FitCornerRow>
     </div>
   );
 }

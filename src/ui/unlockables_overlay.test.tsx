@@ -1,8 +1,8 @@
 /** @vitest-environment happy-dom */
-import { cleanup, render } from '@testing-library/preact';
+import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { zarvoSkins } from '../shared/values';
-import { gameWith, outside, pointerDown, pointerUp, tap } from './screen_test_support';
+import { gameWith, pointerDown, pointerUp, tap } from './screen_test_support';
 import { UnlockablesOverlay } from './unlockables_overlay';
 
 afterEach(cleanup);
@@ -63,7 +63,8 @@ describe('UnlockablesOverlay', () => {
   it('selects nothing when the press slides off the card', async () => {
     const { game } = await openWithBest(25);
     pointerDown(card('mallard'));
-    pointerUp(card('mallard'), outside);
+    fireEvent.pointerLeave(card('mallard'), { pointerId: 1 });
+    pointerUp(document.body);
     expect(game.skin).toBe('classic');
   });
 
