@@ -10,10 +10,10 @@ import {
   decodeRecord,
   encodeRecord,
   maxPayloadBytes,
-  maxRecordFrames,
   maxRecordTextLength,
   type DecodeFailure,
 } from './record_codec';
+import { maxRecordFrames, maxRecordOperations } from './record_bounds';
 import {
   maxFrameMicros,
   maxGeneratorDraws,
@@ -308,14 +308,10 @@ describe('encodeRecord and decodeRecord', () => {
       expect(await decodeRecord(text)).toEqual({ ok: true, record: run });
     });
 
-    it('refuses a compressed record, saying the browser cannot open it', async () => {
+    it('still decodes a compressed record, since the reading is our own', async () => {
       const text = await encodeRecord(run);
       vi.stubGlobal('DecompressionStream', undefined);
-      expect(await decodeRecord(text)).toEqual({
-        ok: false,
-        reason: 'unsupported',
-        message: 'This browser cannot open this replay.',
-      });
+      expect(await decodeRecord(text)).toEqual({ ok: true, record: run });
     });
   });
 
@@ -330,6 +326,21 @@ describe('encodeRecord and decodeRecord', () => {
     [
       'a record past the frame cap',
       () => syntheticRun({ frames: maxRecordFrames + 1, frameTimes: drawnFrom([16667]) }),
+    ],
+    [
+      'a record of more flaps at once than a player makes',
+      () => {
+        const { operations: _, ...run } = syntheticRun({ frames: 3, frameTimes: drawnFrom([16667]) });
+        const count = 33;
+        return {
+          ...run,
+          operations: {
+            frames: new Uint32Array(count),
+            kinds: new Uint8Array(count),
+            worldWidths: new Float64Array(count),
+          },
+        };
+      },
     ],
   ])('refuses to encode %s', async (_, record) => {
     await expect(encodeRecord(record())).rejects.toThrow(RangeError);
@@ -411,6 +422,16 @@ describe('decodeRecord of bad input', () => {
     expect(await refusalOf(text)).toBe('corrupt');
   });
 
+  // Node's inflater read such a body and the command line proved it, while browsers refused it.
+  it.each([[[0]], [[1, 2, 3]]])(
+    'refuses the bytes %j after the deflate stream, inside the length of the body',
+    async (garbage) => {
+      const plain = payload({});
+      const body = Uint8Array.from([...(await deflateRaw(plain)), ...garbage]);
+      expect(await refusalOf(framed(plain, 1, body))).toBe('corrupt');
+    },
+  );
+
   it('stops inflating a body that grows past the cap, as too large', async () => {
     const bomb = new Uint8Array(maxPayloadBytes + 1);
     const body = await deflateRaw(bomb);
@@ -436,6 +457,13 @@ describe('decodeRecord of bad input', () => {
       'corrupt',
     ],
     ['more operations than bytes left', { operationCount: 2 ** 32 - 1 }, 'corrupt'],
+    // Such records asked for minutes of work before a single step was played.
+    [
+      'more flaps before the first step than a player makes',
+      { operationCount: 33, operationTokens: new Array<number>(33).fill(0) },
+      'too-many-inputs',
+    ],
+
     ['an unknown operation', { operationTokens: [3] }, 'corrupt'],
     ['an operation after the frame after the last', { operationTokens: [4 * 4] }, 'corrupt'],
     ['a resize to a width out of range', { operationTokens: [2], resizeWidth: 5000 }, 'corrupt'],
@@ -446,6 +474,19 @@ describe('decodeRecord of bad input', () => {
     ['bytes after the end', { trailing: [0] }, 'corrupt'],
   ])('refuses a payload with %s, checksum and all intact', async (_, change, reason) => {
     expect(await refusalOf(framed(payload(change)))).toBe(reason);
+  });
+
+  it('refuses more operations than a record holds, each one a flap in time', async () => {
+    const count = maxRecordOperations + 1;
+    // A frame of 250 ms before each flap: every one of them within a player's reach.
+    const plain = payload({
+      frameCount: count,
+      frameTokens: [zigzag(250_000) * 2 + 1, count - 2],
+      operationCount: count,
+      operationTokens: [0, ...new Array<number>(count - 1).fill(4)],
+      landing: count,
+    });
+    expect(await refusalOf(framed(plain, 1, await deflateRaw(plain)))).toBe('too-many-inputs');
   });
 
   it('refuses a body whose checksum does not match', async () => {
