@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installAutopilot } from '../e2e/autopilot';
-import { decodeRecord, encodeRecord } from './game/replay/record_codec';
+import { decodeRecord, encodeRecord, maxLinkTextLength } from './game/replay/record_codec';
 import type { RunRecord } from './game/replay/run_record';
 import { FakeScores } from './game/testing/fakes';
 import { startTestGame, type TestGame } from './game/testing/test_game';
 import type { ZarvoGame } from './game/zarvo_game';
-import { proveQuietly, replayFailedMessage, RunReplays, type BestRunStore } from './run_replays';
+import { ReplayProver } from './replay_prover';
+import { replayFailedMessage, RunReplays, type BestRunStore } from './run_replays';
 import { ShareResult, type SharedRun } from './services/run_share';
 import { GameState } from './shared/values';
 
@@ -142,8 +143,9 @@ describe('RunReplays', () => {
     const { t, replays } = await replaysFor({ best: record.end.score, stored: await encodeRecord(record) });
     await replays.loadBestRun();
     replays.watchBestRun();
-    await settle();
-    expect([t.game.replaying, replays.noticeNotifier.value]).toEqual([true, '']);
+    // The proof runs in slices between the page's turns here, where there are no workers.
+    await vi.waitFor(() => expect(t.game.replaying).toBe(true));
+    expect(replays.noticeNotifier.value).toBe('');
   });
 
   it.each<[string, string, string]>([
@@ -196,12 +198,12 @@ describe('RunReplays', () => {
   });
 });
 
-describe('proveQuietly', () => {
-  it('proves a record in a game of its own: the game shown plays no sound and stays on its title', async () => {
+describe('the proof of a record', () => {
+  it('runs in a game of its own: the game shown plays no sound and stays on its title', async () => {
     const source = await startTestGame({ seed: 3 });
     const record = flyRun(source);
     const t = await startTestGame({ seed: 9 });
-    const opened = await proveQuietly(t.game, await encodeRecord(record));
+    const opened = await new ReplayProver().prove(await encodeRecord(record), maxLinkTextLength);
     expect(opened.ok && opened.result.score).toBe(record.end.score);
     expect([t.sound.played, t.game.state, t.game.replaying]).toEqual([[], GameState.ready, false]);
   });

@@ -1,15 +1,17 @@
 // The replays the screens offer, wired to the game: watching the run that just ended, sharing it
 // as a link, keeping the best run with the best score, and opening a replay link. A record from
-// outside (a link, the store) is proven in a quiet game of its own before the real one plays it,
-// so a refused record never touches the screen, the sounds or anything stored.
+// outside (a link, the store) is proven away from the game (in a worker where the page can start
+// one) before the real one plays it, so a refused record never touches the screen, the sounds or
+// anything stored, and the page answers while it proves.
 
 import { ValueNotifier } from './engine/value_notifier';
-import { decodeRecord, encodeRecord } from './game/replay/record_codec';
-import { proveRecordText, type ReplayOpening } from './game/replay/replay_runner';
+import { decodeRecord, encodeRecord, maxKeptTextLength, maxLinkTextLength } from './game/replay/record_codec';
+import { proofFailedMessage, type ReplayOpening } from './game/replay/record_proof';
 import type { RunRecord } from './game/replay/run_record';
-import { ZarvoGame, type ScoreStore, type SoundPlayer } from './game/zarvo_game';
+import type { ZarvoGame } from './game/zarvo_game';
+import { ReplayProver } from './replay_prover';
 import { shareRun, ShareResult, type SharedRun } from './services/run_share';
-import { GameState, ZarvoSkin } from './shared/values';
+import { GameState } from './shared/values';
 import { medalTierFor } from './ui/medal_rule';
 import type { ReplayControls } from './ui/replay_controls';
 
@@ -22,12 +24,12 @@ export interface BestRunStore {
 export interface RunReplaysOptions {
   store: BestRunStore;
   share?: (run: SharedRun) => Promise<ShareResult>;
-  /** Proves a record text away from the game; a quiet game of its own unless a test fakes it. */
-  prove?: (text: string) => Promise<ReplayOpening>;
+  /** Proves a record text, read with the given cap, away from the game. */
+  prove?: (text: string, maxTextLength: number) => Promise<ReplayOpening>;
 }
 
 /** Said when opening a replay failed in a way no refusal names. */
-export const replayFailedMessage = 'This replay could not be opened.';
+export const replayFailedMessage = proofFailedMessage;
 
 export class RunReplays implements ReplayControls {
   readonly bestRunNotifier = new ValueNotifier<boolean>(false);
@@ -35,7 +37,7 @@ export class RunReplays implements ReplayControls {
   private readonly _game: ZarvoGame;
   private readonly _store: BestRunStore;
   private readonly _share: (run: SharedRun) => Promise<ShareResult>;
-  private readonly _prove: (text: string) => Promise<ReplayOpening>;
+  private readonly _prove: (text: string, maxTextLength: number) => Promise<ReplayOpening>;
   /** The last run's record text, encoded as soon as it landed so a share asks no wait of the tap. */
   private _lastText: Promise<string | null> = Promise.resolve(null);
   /** The record of the player's latest landed run; null where that run left none. */
@@ -48,7 +50,8 @@ export class RunReplays implements ReplayControls {
     this._game = game;
     this._store = options.store;
     this._share = options.share ?? ((run) => shareRun(run));
-    this._prove = options.prove ?? ((text) => proveQuietly(game, text));
+    const prover = new ReplayProver();
+    this._prove = options.prove ?? ((text, maxTextLength) => prover.prove(text, maxTextLength));
     game.events.on('landing', () => {
       // A run that keeps no record (raised from outside the play field) must not offer the one before.
       if (!game.replaying) this._lastRun = null;
@@ -66,7 +69,7 @@ export class RunReplays implements ReplayControls {
     try {
       const text = await this._store.loadBestRun();
       if (text === null || this._bestRun !== null) return;
-      const decoded = await decodeRecord(text);
+      const decoded = await decodeRecord(text, maxKeptTextLength);
       // A run of this page landed meanwhile: it is the newer best.
       if (decoded.ok && this._bestRun === null) this._bestRun = { record: decoded.record, text };
     } catch {
@@ -101,18 +104,18 @@ export class RunReplays implements ReplayControls {
   watchBestRun(): void {
     // What the store holds is proven as a link would be: anyone may have written it.
     const best = this._bestRun;
-    if (best !== null) void this.open(best.text);
+    if (best !== null) void this.open(best.text, maxKeptTextLength);
   }
 
   /**
-   * Proves `text` away from the game, then watches it, or puts the refusal's message on the title.
-   * Never rejects.
+   * Proves `text` (a link's, unless a longer cap is given) away from the game, then watches it, or
+   * puts the refusal's message on the title. Never rejects.
    */
-  async open(text: string): Promise<void> {
+  async open(text: string, maxTextLength = maxLinkTextLength): Promise<void> {
     const opening = ++this._openings;
     let opened: ReplayOpening;
     try {
-      opened = await this._prove(text);
+      opened = await this._prove(text, maxTextLength);
     } catch {
       opened = { ok: false, reason: 'corrupt', message: replayFailedMessage };
     }
@@ -149,49 +152,5 @@ export class RunReplays implements ReplayControls {
     // Kept only with the best score it reached: a record of an older best is not offered.
     this.bestRunNotifier.value =
       best !== null && best.record.end.score > 0 && best.record.end.score === this._game.bestScore;
-  }
-}
-
-const silentSound: SoundPlayer = {
-  muted: true,
-  preload: () => Promise.resolve(),
-  playFlap() {},
-  playSwoosh() {},
-  playHit() {},
-  playScore() {},
-  playCoin() {},
-  dispose: () => Promise.resolve(),
-};
-
-const nothingStored: ScoreStore = {
-  loadBestScore: () => Promise.resolve(0),
-  loadMuted: () => Promise.resolve(true),
-  loadSelectedSkin: () => Promise.resolve(ZarvoSkin.classic),
-  saveBestScore: () => Promise.resolve(),
-  saveMuted: () => Promise.resolve(),
-  saveSelectedSkin: () => Promise.resolve(),
-};
-
-/**
- * Proves `text` in a game of its own with `game`'s sprites, no sound, no store and no haptics: the
- * real game's rules, none of its effects. Never rejects.
- */
-export async function proveQuietly(game: ZarvoGame, text: string): Promise<ReplayOpening> {
-  const quiet = new ZarvoGame({
-    scoreRepository: nothingStored,
-    soundService: silentSound,
-    loadSprites: () => Promise.resolve(game.sprites),
-    motion: { reduced: false },
-    haptics: { pulse() {} },
-  });
-  try {
-    quiet.resize(game.canvasSize.x || 1280, game.canvasSize.y || 720);
-    await quiet.start();
-    quiet.frame(0);
-    return await proveRecordText(quiet, text);
-  } catch {
-    return { ok: false, reason: 'corrupt', message: replayFailedMessage };
-  } finally {
-    quiet.stop();
   }
 }

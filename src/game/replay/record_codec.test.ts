@@ -10,7 +10,7 @@ import {
   decodeRecord,
   encodeRecord,
   maxPayloadBytes,
-  maxRecordTextLength,
+  maxLinkTextLength,
   type DecodeFailure,
 } from './record_codec';
 import { maxRecordFrames, maxRecordOperations } from './record_bounds';
@@ -375,7 +375,7 @@ describe('decodeRecord of bad input', () => {
     ['padding', 'WgEAAAA=', 'not-base64url'],
     ['a space', 'WgEA AAA', 'not-base64url'],
     ['a percent escape', 'WgEA%20AA', 'not-base64url'],
-    ['text past the cap', 'A'.repeat(maxRecordTextLength + 1), 'too-large'],
+    ['text past the cap', 'A'.repeat(maxLinkTextLength + 1), 'too-large'],
     ['another magic byte', encodeBase64url(Uint8Array.of(0x5b, 1, 0, 0, 0, 0, 0, 0)), 'corrupt'],
   ])('refuses %s', async (_, text, reason) => {
     expect(await refusalOf(text)).toBe(reason);
@@ -436,7 +436,7 @@ describe('decodeRecord of bad input', () => {
     const bomb = new Uint8Array(maxPayloadBytes + 1);
     const body = await deflateRaw(bomb);
     const text = framed(bomb, 1, body);
-    expect(text.length).toBeLessThan(maxRecordTextLength);
+    expect(text.length).toBeLessThan(maxLinkTextLength);
     expect(await refusalOf(text)).toBe('too-large');
   });
 

@@ -13,6 +13,7 @@
 // An operation is (frame - the previous operation's frame) · 4 + its code, then for a resize the
 // new world width (float64 LE). Decoding checks everything and answers with a reason, never throws.
 
+import { maxBestRunTextLength } from '../../services/score_repository';
 import { ZarvoSkin } from '../../shared/values';
 import { decodeBase64url, encodeBase64url } from './base64url';
 import { ByteReader, MalformedBytes, unzigzag } from './byte_reader';
@@ -32,10 +33,16 @@ import {
   type RunRecord,
 } from './run_record';
 
-/** The longest record text taken: a link that still fits everywhere a link goes. */
-export const maxRecordTextLength = 64 * 1024;
+/** The longest record text a link carries: a link that still fits everywhere a link goes. */
+export const maxLinkTextLength = 64 * 1024;
 
-/** The most bytes a body may inflate to; far above any record within the text cap. */
+/**
+ * The longest record text kept on the device, and read back from it: room for ten minutes at
+ * 240 Hz with the finest jitter a display gives, and for the longest record on most.
+ */
+export const maxKeptTextLength = maxBestRunTextLength;
+
+/** The most bytes a body may inflate to; far above any record within the bounds. */
 export const maxPayloadBytes = 4 * 1024 * 1024;
 
 const magic = 0x5a;
@@ -200,7 +207,8 @@ function readPayload(payload: Uint8Array): DecodeResult {
 
 /**
  * `record` as base64url text. Rejects with a RangeError for a record no run makes, or one past the
- * caps (too long to share); compresses only where the platform can and it makes the text shorter.
+ * bounds or the cap of what is kept; a text past maxLinkTextLength is kept but is no link. Compresses
+ * only where the platform can and it makes the text shorter.
  */
 export async function encodeRecord(record: RunRecord): Promise<string> {
   const problem = recordProblem(record);
@@ -223,21 +231,24 @@ export async function encodeRecord(record: RunRecord): Promise<string> {
   writer.uint(body.length);
   writer.append(body);
   const text = encodeBase64url(writer.bytes());
-  if (text.length > maxRecordTextLength)
+  if (text.length > maxKeptTextLength)
     throw new RangeError(`encodeRecord: ${text.length} characters is past the cap`);
   return text;
 }
 
-/** The record in `text`, or why there is none. Never throws. */
-export function decodeRecord(text: string): Promise<DecodeResult> {
-  return Promise.resolve(readRecordText(text));
+/**
+ * The record in `text`, or why there is none: a link's text unless a longer cap is given (what the
+ * device keeps). Never throws.
+ */
+export function decodeRecord(text: string, maxTextLength = maxLinkTextLength): Promise<DecodeResult> {
+  return Promise.resolve(readRecordText(text, maxTextLength));
 }
 
 /** decodeRecord at once, for callers that cannot wait. Never throws. */
-export function readRecordText(text: string): DecodeResult {
+export function readRecordText(text: string, maxTextLength = maxLinkTextLength): DecodeResult {
   if (text.length === 0) return refusal('empty');
-  // Before any decoding, so an oversized link costs nothing.
-  if (text.length > maxRecordTextLength) return refusal('too-large');
+  // Before any decoding, so an oversized text costs nothing.
+  if (text.length > maxTextLength) return refusal('too-large');
   const bytes = decodeBase64url(text);
   if (bytes === null) return refusal('not-base64url');
   try {
