@@ -74,17 +74,26 @@ test.describe('the proof of a replay link', () => {
   test('lets the page draw its frames while it proves a long record', async ({ page }) => {
     test.setTimeout(120_000);
     await gotoGame(page);
-    const text = await longRefusedText(300_000);
+    const text = await longRefusedText(400_000);
     await page.evaluate(() => {
-      window.framesSeen = 0;
-      window.zarvoGame!.events.on('frame', () => void window.framesSeen!++);
+      const frames: number[] = [];
+      window.frameTimes = frames;
+      window.zarvoGame!.events.on('frame', () => void frames.push(performance.now()));
     });
+    const opened = await page.evaluate(() => performance.now());
     await openLink(page, text);
     await expect(notice(page)).toHaveText('THIS REPLAY DOES NOT END WHERE IT WAS RECORDED.', {
       timeout: 60_000,
     });
-    // Some 300,000 steps take the worker a second or more here; the page draws all the while.
-    expect(await page.evaluate(() => window.framesSeen)).toBeGreaterThan(10);
+    const { frames, proofMs } = await page.evaluate((start) => {
+      const times = window.frameTimes!.filter((t) => t >= start);
+      return { frames: times, proofMs: performance.now() - start };
+    }, opened);
+    // Judged against the proof's own length, so a slower machine judges alike: no frame waits for
+    // more than a quarter of it (on the page's thread, one wait took nearly all of it).
+    const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
+    expect(frames.length).toBeGreaterThan(10);
+    expect(Math.max(...gaps)).toBeLessThan(proofMs / 4);
   });
 
   // Node read bytes after the stream and proved such a link; every browser refuses it.
@@ -122,7 +131,7 @@ test.describe('the proof of a replay link', () => {
 
 declare global {
   interface Window {
-    /** Frames the game ran since the test began counting. */
-    framesSeen?: number;
+    /** When each frame of the game ran, since the test began counting. */
+    frameTimes?: number[];
   }
 }
