@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installAutopilot } from '../e2e/autopilot';
+import { Random } from './engine/random';
 import { decodeRecord, encodeRecord, maxLinkTextLength } from './game/replay/record_codec';
 import type { RunRecord } from './game/replay/run_record';
 import { FakeScores } from './game/testing/fakes';
 import { startTestGame, type TestGame } from './game/testing/test_game';
 import type { ZarvoGame } from './game/zarvo_game';
 import { ReplayProver } from './replay_prover';
-import { replayFailedMessage, RunReplays, type BestRunStore } from './run_replays';
+import { replayFailedMessage, RunReplays, shareNotes, type BestRunStore } from './run_replays';
 import { ShareResult, type SharedRun } from './services/run_share';
 import { GameState } from './shared/values';
 
@@ -116,6 +117,30 @@ describe('RunReplays', () => {
     // A best score raised past it by other means: the record is not that best's run.
     t.game.bestScoreNotifier.value = record.end.score + 1;
     expect(replays.bestRunNotifier.value).toBe(false);
+  });
+
+  // A nine-minute run on Firefox's frame times passed the link's cap: SHARE did nothing and the
+  // best run was not kept.
+  it('keeps the best run of a run too long for a link, says why it has no link, and watches it', async () => {
+    const { t, store, shared, replays } = await replaysFor();
+    const jitter = new Random(11);
+    // 240 Hz, each frame up to 200 µs off, as Firefox's frame times go.
+    const frame = (): void => t.game.frame((4167 + jitter.nextInt(401) - 200) / 1e6);
+    const stop = installAutopilot(t.game);
+    t.game.flap();
+    for (let i = 0; i < 240 * 60 && t.game.score < 1; i++) frame();
+    stop();
+    t.game.togglePause();
+    for (let i = 0; i < 240 * 60 * 4; i++) frame();
+    t.game.togglePause();
+    for (let i = 0; i < 240 * 60 && t.game.state !== GameState.gameOver; i++) frame();
+    await vi.waitFor(() => expect(replays.shareNoteNotifier.value).toBe(shareNotes.tooLongForLink));
+    expect(store.text!.length).toBeGreaterThan(maxLinkTextLength);
+    expect(replays.bestRunNotifier.value).toBe(true);
+    expect([await replays.shareLastRun(), shared]).toEqual([false, []]);
+    t.game.resetToReady();
+    replays.watchBestRun();
+    await vi.waitFor(() => expect(t.game.replaying).toBe(true), { timeout: 10_000 });
   });
 
   it('keeps no record of a run that is not a new best', async () => {

@@ -6,6 +6,7 @@
 
 import { ValueNotifier } from './engine/value_notifier';
 import { decodeRecord, encodeRecord, maxKeptTextLength, maxLinkTextLength } from './game/replay/record_codec';
+import { recordBoundProblem } from './game/replay/record_bounds';
 import { proofFailedMessage, type ReplayOpening } from './game/replay/record_proof';
 import type { RunRecord } from './game/replay/run_record';
 import type { ZarvoGame } from './game/zarvo_game';
@@ -31,9 +32,20 @@ export interface RunReplaysOptions {
 /** Said when opening a replay failed in a way no refusal names. */
 export const replayFailedMessage = proofFailedMessage;
 
+/** Why a run that just ended cannot be shared as a link, in words for the player. */
+export const shareNotes = Object.freeze({
+  /** Kept on the device, and watched from the title if it is the best, but too long for a link. */
+  tooLongForLink: 'This run is too long to share as a link.',
+  /** Past what a record holds: watched now, but neither kept nor shared. */
+  tooLongToKeep: 'This run is too long to keep or share.',
+  tooManyInputs: 'This run has more inputs than a replay can keep.',
+});
+
 export class RunReplays implements ReplayControls {
   readonly bestRunNotifier = new ValueNotifier<boolean>(false);
   readonly noticeNotifier = new ValueNotifier<string>('');
+  /** Why the run that just ended cannot be shared as a link; empty where it can, or until that is known. */
+  readonly shareNoteNotifier = new ValueNotifier<string>('');
   private readonly _game: ZarvoGame;
   private readonly _store: BestRunStore;
   private readonly _share: (run: SharedRun) => Promise<ShareResult>;
@@ -92,7 +104,7 @@ export class RunReplays implements ReplayControls {
     if (record === null) return false;
     try {
       const recordText = await this._lastText;
-      if (recordText === null) return false;
+      if (recordText === null || recordText.length > maxLinkTextLength) return false;
       const score = record.end.score;
       const result = await this._share({ score, tier: medalTierFor(score), recordText });
       return result === ShareResult.copied;
@@ -134,12 +146,17 @@ export class RunReplays implements ReplayControls {
 
   private _onRecorded(record: RunRecord): void {
     this._lastRun = record;
+    this.shareNoteNotifier.value = '';
     const newBest = this._game.isNewBestNotifier.value;
     const encoding = encodeRecord(record).catch(() => null);
     this._lastText = encoding;
+    void encoding.then((text) => {
+      if (this._lastRun === record) this.shareNoteNotifier.value = shareNoteFor(record, text);
+    });
     if (!newBest) return;
     void encoding.then((text) => {
-      // A later run has landed since: this one is no longer the best.
+      // A later run has landed since: this one is no longer the best. One too long for a link is
+      // still kept, to be watched from the title.
       if (text === null || this._lastRun !== record) return;
       this._bestRun = { record, text };
       this._updateBestRun();
@@ -153,4 +170,12 @@ export class RunReplays implements ReplayControls {
     this.bestRunNotifier.value =
       best !== null && best.record.end.score > 0 && best.record.end.score === this._game.bestScore;
   }
+}
+
+/** What the game-over screen says of a run's link, given its record's text (null: none could be made). */
+function shareNoteFor(record: RunRecord, text: string | null): string {
+  if (text !== null) return text.length > maxLinkTextLength ? shareNotes.tooLongForLink : '';
+  return recordBoundProblem(record) === 'too-many-inputs'
+    ? shareNotes.tooManyInputs
+    : shareNotes.tooLongToKeep;
 }

@@ -173,10 +173,11 @@ describe('ScoreRepository', () => {
       expect(store.items.get('zarvo_best_run')).toBe('AQID');
     });
 
-    it('keeps a text at the cap', async () => {
+    // Held to a link's 64 KiB, ten minutes at 240 Hz on Firefox's frame times could not be kept.
+    it.each([300_000, maxBestRunTextLength])('keeps a text of %i characters', async (length) => {
       const repository = repositoryOver(new MemoryStore());
-      await repository.saveBestRun('A'.repeat(maxBestRunTextLength));
-      expect((await repository.loadBestRun())?.length).toBe(maxBestRunTextLength);
+      await repository.saveBestRun('A'.repeat(length));
+      expect((await repository.loadBestRun())?.length).toBe(length);
     });
 
     it.each<[string, () => KeyValueStore]>([
