@@ -74,7 +74,7 @@ test.describe('the proof of a replay link', () => {
   test('lets the page draw its frames while it proves a long record', async ({ page }) => {
     test.setTimeout(120_000);
     await gotoGame(page);
-    const text = await longRefusedText(400_000);
+    const text = await longRefusedText(280_000);
     await page.evaluate(() => {
       const frames: number[] = [];
       window.frameTimes = frames;

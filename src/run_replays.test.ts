@@ -111,8 +111,9 @@ describe('RunReplays', () => {
   it('keeps a new best run, and offers it only while it goes with the best score', async () => {
     const { t, store, replays } = await replaysFor();
     const record = flyRun(t);
-    await settle();
-    expect(store.text).toBe(await encodeRecord(record));
+    // The encoding runs on the platform's threads: on a busy machine it may take longer than a few turns.
+    const text = await encodeRecord(record);
+    await vi.waitFor(() => expect(store.text).toBe(text));
     expect(replays.bestRunNotifier.value).toBe(true);
     // A best score raised past it by other means: the record is not that best's run.
     t.game.bestScoreNotifier.value = record.end.score + 1;

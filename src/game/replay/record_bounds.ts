@@ -1,34 +1,36 @@
 // How much work a record may ask of its proof: the steps it holds and the inputs between them.
 // A record comes from outside (a link, the store), so these are checked as it is read, before a
-// single step runs. The figures behind them: a re-simulation runs about 160,000 steps a second in
-// Node on this project's machine (bench/replay.bench.ts, a ten-minute run in 222 ms); a phone is a
-// few times slower.
+// single step runs. The figures behind them, in Node on this project's machine
+// (bench/replay_proof.bench.ts): a re-simulation of real play runs about 160,000 steps a second
+// (6 µs a step); a world held at its busiest (five pipe pairs, four wasps) costs 13 µs a step, and
+// 0.3 µs more for each feather alive in it. A phone is a few times slower.
 
 import { RunOperation, type RunRecord } from './run_record';
 
 /**
- * The most steps a record holds: half an hour at 240 Hz, two hours at 60 Hz. The longest run
- * recorded so far, some 600 points, took ten minutes; this is three times that at the fastest
- * display, and its proof takes about 3 s here (a phone, some 10 s, off the page's thread).
+ * The most steps a record holds: twenty minutes at 240 Hz, 80 at 60 Hz. The longest run recorded
+ * so far, some 600 points, took ten minutes; this is twice that at the fastest display. A busy
+ * world held for all of it, with the most feathers the inputs below can make, takes about 6 s to
+ * prove here, off the page's thread.
  */
-export const maxRecordFrames = 30 * 60 * 240;
+export const maxRecordFrames = 20 * 60 * 240;
 
 /**
- * The most inputs a record holds in all: a player tapping 55 times a second for all of the longest
- * record. Each costs a few µs to play again, so all of them together cost well under a second.
+ * The most inputs a record holds in all: a player tapping 20 times a second for all of the longest
+ * record at 60 Hz. Each costs a few µs to play again, so all of them together cost well under a second.
  */
 export const maxRecordOperations = 100_000;
 
 /**
- * Flaps and pauses before any one step: ten fingers and every key at once are fewer. Each flap
- * makes three feathers, so inputs without a bound make a world no step can walk in time.
+ * Flaps and pauses before any one step: ten fingers and four keys at once are fewer. Each flap makes
+ * three feathers, so inputs without a bound make a world no step can walk in time.
  */
-export const maxInputsAtOnce = 32;
+export const maxInputsAtOnce = 16;
 
 /**
  * Flaps and pauses a second, once the first burst is spent: twice the fastest drumming of ten
  * fingers. The allowance grows with the time the steps cover, so steps of no time (which a record
- * may hold) earn nothing, and the feathers alive at once stay a few hundred.
+ * may hold) earn nothing, and the feathers alive at once stay a few hundred at most.
  */
 export const maxInputsPerSecond = 60;
 
