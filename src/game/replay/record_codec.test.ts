@@ -9,10 +9,12 @@ import {
   decodeFailureMessages,
   decodeRecord,
   encodeRecord,
+  maxKeptTextLength,
   maxPayloadBytes,
   maxLinkTextLength,
   type DecodeFailure,
 } from './record_codec';
+import { firefoxFrames } from '../testing/display_frames';
 import { maxRecordFrames, maxRecordOperations } from './record_bounds';
 import {
   maxFrameMicros,
@@ -275,6 +277,26 @@ describe('encodeRecord and decodeRecord', () => {
     );
     expect(paused.length - short.length).toBeLessThan(12);
   });
+
+  // A nine-minute run on Firefox's frame times passed the 64 KiB of a link and was not kept at all.
+  it.each([
+    [60, 200],
+    [144, 200],
+    [240, 200],
+    [240, 2000],
+  ])(
+    'keeps ten minutes at %i Hz on frame times %i µs off within what the device keeps',
+    async (hz, spread) => {
+      const run = syntheticRun({ frames: 10 * 60 * hz, frameTimes: firefoxFrames(hz, spread) });
+      const text = await encodeRecord(run);
+      expect(text.length).toBeLessThanOrEqual(maxKeptTextLength);
+      const kept = await decodeRecord(text, maxKeptTextLength);
+      const same =
+        kept.ok && Buffer.from(kept.record.frameMicros.buffer).equals(Buffer.from(run.frameMicros.buffer));
+      expect([same, kept.ok && kept.record.end]).toEqual([true, run.end]);
+      if (text.length > maxLinkTextLength) expect(await refusalOf(text)).toBe('too-large');
+    },
+  );
 
   it('compresses only where that is shorter', async () => {
     const random = new Random(5);
