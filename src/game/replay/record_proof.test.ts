@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { decodeBase64url, encodeBase64url } from './base64url';
-import { decodeRecord, encodeRecord, maxLinkTextLength } from './record_codec';
-import { proveRecordText } from './record_proof';
+import { ByteWriter, zigzag } from './byte_writer';
+import { crc32 } from './crc32';
+import { deflateRaw } from './deflate_raw';
+import { decodeRecord, encodeRecord, maxKeptTextLength, maxLinkTextLength } from './record_codec';
+import { proveRecordText, RecordProof } from './record_proof';
 import type { ReplayRefusal } from './replay_runner';
 import type { RunRecord } from './run_record';
 
@@ -108,5 +111,59 @@ describe('proveRecordText', () => {
       reason: reason as ReplayRefusal,
       message: expect.stringMatching(/^This .+\.$/) as unknown,
     });
+  });
+});
+
+describe('RecordProof', () => {
+  it('proves a few steps at a time to the same opening as in one go', async () => {
+    const text = goldenText('resized');
+    const proof = await RecordProof.begin(text);
+    if (!(proof instanceof RecordProof)) throw new Error('the golden replay is refused');
+    let opening = null;
+    let slices = 0;
+    for (; opening === null; slices++) opening = proof.advance(500);
+    expect(opening).toEqual(await proveRecordText(text));
+    expect(slices).toBe(Math.ceil(2790 / 500));
+  });
+
+  // Such a record (343 characters) took 14 s of play before anything could refuse it.
+  it('refuses 20,000 flaps before the first step as it is read, before any game is made', async () => {
+    const start = (await goldenRecord('first_pipe')).start;
+    // Written field by field, as encodeRecord would not write it.
+    const writer = new ByteWriter();
+    writer.uint32(start.seed);
+    for (const draws of [start.draws.seeds, start.draws.spawner, start.draws.bird]) writer.uint(draws);
+    writer.uint(0);
+    writer.float64(start.worldWidth);
+    writer.uint(start.birdState.length);
+    for (const value of start.birdState) writer.float32(value);
+    writer.uint(300);
+    writer.uint(zigzag(16_667) * 2 + 1);
+    writer.uint(298);
+    writer.uint(20_000);
+    for (let i = 0; i < 20_000; i++) writer.uint(0);
+    for (const end of [0, 300, 2]) writer.uint(end);
+    const payload = writer.bytes();
+    const header = new ByteWriter();
+    for (const byte of [0x5a, 1, 1]) header.byte(byte);
+    header.uint32(crc32(payload));
+    const body = await deflateRaw(payload);
+    header.uint(body.length);
+    header.append(body);
+    const text = encodeBase64url(header.bytes());
+    expect(text.length).toBeLessThan(400);
+    expect(await RecordProof.begin(text)).toEqual({
+      ok: false,
+      reason: 'too-many-inputs',
+      message: 'This replay has more inputs than a player can make.',
+    });
+  });
+
+  it('reads a text past the length of a link with the longer cap it is given', async () => {
+    const text = goldenText('past_forty');
+    const long = 'A'.repeat(maxLinkTextLength + 2);
+    expect(await proveRecordText(long)).toMatchObject({ reason: 'too-large' });
+    expect(await proveRecordText(long, maxKeptTextLength)).toMatchObject({ reason: 'corrupt' });
+    expect((await proveRecordText(text, maxKeptTextLength)).ok).toBe(true);
   });
 });
