@@ -90,23 +90,23 @@ export class ReplayProver {
 
   private _proveInWorker(worker: ProofWorker, request: ProofRequest): Promise<ReplayOpening> {
     return new Promise((resolve) => {
-      let settled = false;
-      const settle = (opening: Promise<ReplayOpening> | ReplayOpening): void => {
-        if (settled) return;
-        settled = true;
+      let answered = false;
+      const answer = (opening: Promise<ReplayOpening> | ReplayOpening): void => {
+        if (answered) return;
+        answered = true;
         worker.terminate();
         resolve(opening);
       };
-      this._stopCurrent = () => settle(failed);
-      worker.addEventListener('message', (event) => settle(isOpening(event.data) ? event.data : failed));
+      this._stopCurrent = () => answer(failed);
+      worker.addEventListener('message', (event) => answer(isOpening(event.data) ? event.data : failed));
       // A worker that cannot load (no module workers, a policy that refuses it) fails here: the
       // page proves this one and every later one itself.
       worker.addEventListener('error', () => {
-        if (settled) return;
+        if (answered) return;
         this._noWorkers = true;
-        settle(this._proveInSlices(request));
+        answer(this._proveInSlices(request));
       });
-      worker.addEventListener('messageerror', () => settle(failed));
+      worker.addEventListener('messageerror', () => answer(failed));
       worker.postMessage(request);
     });
   }

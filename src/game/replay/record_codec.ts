@@ -11,7 +11,9 @@
 // Varints are LEB128 of at most 32 bits. A frame time is one run of equal dts: zigzag(dt - the
 // previous run's dt) · 2 + (1 if the run is longer than one frame), then length - 2 when it is.
 // An operation is (frame - the previous operation's frame) · 4 + its code, then for a resize the
-// new world width (float64 LE). Decoding checks everything and answers with a reason, never throws.
+// new world width (float64 LE). Decoding checks everything and answers with a reason, never throws:
+// the body must be exactly one deflate stream (read by our own inflater, so every platform agrees),
+// and the record must ask no more of its proof than record_bounds.ts allows, before any of it runs.
 
 import { maxBestRunTextLength } from '../../services/score_repository';
 import { ZarvoSkin } from '../../shared/values';
