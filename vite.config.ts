@@ -130,6 +130,9 @@ function inlinePage(): Plugin {
   return {
     name: 'zarvo-inline-page',
     apply: 'build',
+    // The script runs from the page's folder once inlined, so it is built there too: a file it names
+    // relative to itself (the proof worker in assets/) is then found from the page.
+    config: () => ({ build: { rolldownOptions: { output: { entryFileNames: '[name]-[hash].js' } } } }),
     configResolved(config) {
       keepFiles = Boolean(config.build.sourcemap);
     },

@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installAutopilot } from '../e2e/autopilot';
-import { decodeRecord, encodeRecord } from './game/replay/record_codec';
+import { Random } from './engine/random';
+import { decodeRecord, encodeRecord, maxLinkTextLength } from './game/replay/record_codec';
 import type { RunRecord } from './game/replay/run_record';
 import { FakeScores } from './game/testing/fakes';
 import { goldenText } from './game/testing/record_edits';
 import { startTestGame, type TestGame } from './game/testing/test_game';
 import type { ZarvoGame } from './game/zarvo_game';
-import { proveQuietly, replayFailedMessage, RunReplays, type BestRunStore } from './run_replays';
+import { ReplayProver } from './replay_prover';
+import { replayFailedMessage, RunReplays, shareNotes, type BestRunStore } from './run_replays';
 import { ShareResult, type SharedRun } from './services/run_share';
 import { GameState } from './shared/values';
 
@@ -123,8 +125,9 @@ describe('RunReplays', () => {
   it('keeps a new best run, and offers it only while it goes with the best score', async () => {
     const { t, store, replays } = await replaysFor();
     const record = flyRun(t);
-    await settle();
-    expect(store.text).toBe(await encodeRecord(record));
+    // The encoding runs on the platform's threads: on a busy machine it may take longer than a few turns.
+    const text = await encodeRecord(record);
+    await vi.waitFor(() => expect(store.text).toBe(text));
     // Named with its score, so the store keeps it only while that is the stored best.
     expect(store.scores).toEqual([record.end.score]);
     expect(replays.bestRunNotifier.value).toBe(true);
@@ -140,6 +143,30 @@ describe('RunReplays', () => {
     flyRun(t);
     await settle();
     expect([t.game.bestScore, store.saves, replays.bestRunNotifier.value]).toEqual([500, 0, false]);
+  });
+
+  // A nine-minute run on Firefox's frame times passed the link's cap: SHARE did nothing and the
+  // best run was not kept.
+  it('keeps the best run of a run too long for a link, says why it has no link, and watches it', async () => {
+    const { t, store, shared, replays } = await replaysFor();
+    const jitter = new Random(11);
+    // 240 Hz, each frame up to 200 µs off, as Firefox's frame times go.
+    const frame = (): void => t.game.frame((4167 + jitter.nextInt(401) - 200) / 1e6);
+    const stop = installAutopilot(t.game);
+    t.game.flap();
+    for (let i = 0; i < 240 * 60 && t.game.score < 1; i++) frame();
+    stop();
+    t.game.togglePause();
+    for (let i = 0; i < 240 * 60 * 4; i++) frame();
+    t.game.togglePause();
+    for (let i = 0; i < 240 * 60 && t.game.state !== GameState.gameOver; i++) frame();
+    await vi.waitFor(() => expect(replays.shareNoteNotifier.value).toBe(shareNotes.tooLongForLink));
+    expect(store.text!.length).toBeGreaterThan(maxLinkTextLength);
+    expect(replays.bestRunNotifier.value).toBe(true);
+    expect([await replays.shareLastRun(), shared]).toEqual([false, []]);
+    t.game.resetToReady();
+    replays.watchBestRun();
+    await vi.waitFor(() => expect(t.game.replaying).toBe(true), { timeout: 10_000 });
   });
 
   it('keeps no record of a run that is not a new best', async () => {
@@ -185,8 +212,9 @@ describe('RunReplays', () => {
     const { t, replays } = await replaysFor({ best: record.end.score, stored: await encodeRecord(record) });
     await replays.loadBestRun();
     replays.watchBestRun();
-    await settle();
-    expect([t.game.replaying, replays.noticeNotifier.value]).toEqual([true, '']);
+    // The proof runs in slices between the page's turns here, where there are no workers.
+    await vi.waitFor(() => expect(t.game.replaying).toBe(true));
+    expect(replays.noticeNotifier.value).toBe('');
   });
 
   it.each<[string, string, string]>([
@@ -275,7 +303,7 @@ describe('RunReplays', () => {
       store: new MemoryBestRun(),
       prove: async (text) => {
         await proof;
-        return proveQuietly(t.game, text);
+        return new ReplayProver().prove(text, maxLinkTextLength);
       },
     });
     const opening = replays.open(goldenText('first_pipe'));
@@ -305,12 +333,12 @@ describe('RunReplays', () => {
   });
 });
 
-describe('proveQuietly', () => {
-  it('proves a record in a game of its own: the game shown plays no sound and stays on its title', async () => {
+describe('the proof of a record', () => {
+  it('runs in a game of its own: the game shown plays no sound and stays on its title', async () => {
     const source = await startTestGame({ seed: 3 });
     const record = flyRun(source);
     const t = await startTestGame({ seed: 9 });
-    const opened = await proveQuietly(t.game, await encodeRecord(record));
+    const opened = await new ReplayProver().prove(await encodeRecord(record), maxLinkTextLength);
     expect(opened.ok && opened.result.score).toBe(record.end.score);
     expect([t.sound.played, t.game.state, t.game.replaying]).toEqual([[], GameState.ready, false]);
   });

@@ -1,15 +1,18 @@
 // The replays the screens offer, wired to the game: watching the run that just ended, sharing it
 // as a link, keeping the best run with the best score, and opening a replay link. A record from
-// outside (a link, the store) is proven in a quiet game of its own before the real one plays it,
-// so a refused record never touches the screen, the sounds or anything stored.
+// outside (a link, the store) is proven away from the game (in a worker where the page can start
+// one) before the real one plays it, so a refused record never touches the screen, the sounds or
+// anything stored, and the page answers while it proves.
 
 import { ValueNotifier } from './engine/value_notifier';
-import { decodeRecord, encodeRecord } from './game/replay/record_codec';
-import { proveRecordText, type ReplayOpening } from './game/replay/replay_runner';
+import { decodeRecord, encodeRecord, maxKeptTextLength, maxLinkTextLength } from './game/replay/record_codec';
+import { recordBoundProblem } from './game/replay/record_bounds';
+import { proofFailedMessage, type ReplayOpening } from './game/replay/record_proof';
 import type { RunRecord } from './game/replay/run_record';
-import { ZarvoGame, type ScoreStore, type SoundPlayer } from './game/zarvo_game';
+import type { ZarvoGame } from './game/zarvo_game';
+import { ReplayProver } from './replay_prover';
 import { shareRun, ShareResult, type SharedRun } from './services/run_share';
-import { GameState, ZarvoSkin } from './shared/values';
+import { GameState } from './shared/values';
 import { medalTierFor } from './ui/medal_rule';
 import type { ReplayControls } from './ui/replay_controls';
 
@@ -23,20 +26,31 @@ export interface BestRunStore {
 export interface RunReplaysOptions {
   store: BestRunStore;
   share?: (run: SharedRun) => Promise<ShareResult>;
-  /** Proves a record text away from the game; a quiet game of its own unless a test fakes it. */
-  prove?: (text: string) => Promise<ReplayOpening>;
+  /** Proves a record text, read with the given cap, away from the game. */
+  prove?: (text: string, maxTextLength: number) => Promise<ReplayOpening>;
 }
 
 /** Said when opening a replay failed in a way no refusal names. */
-export const replayFailedMessage = 'This replay could not be opened.';
+export const replayFailedMessage = proofFailedMessage;
+
+/** Why a run that just ended cannot be shared as a link, in words for the player. */
+export const shareNotes = Object.freeze({
+  /** Kept on the device, and watched from the title if it is the best, but too long for a link. */
+  tooLongForLink: 'This run is too long to share as a link.',
+  /** Past what a record holds: watched now, but neither kept nor shared. */
+  tooLongToKeep: 'This run is too long to keep or share.',
+  tooManyInputs: 'This run has more inputs than a replay can keep.',
+});
 
 export class RunReplays implements ReplayControls {
   readonly bestRunNotifier = new ValueNotifier<boolean>(false);
   readonly noticeNotifier = new ValueNotifier<string>('');
+  /** Why the run that just ended cannot be shared as a link; empty where it can, or until that is known. */
+  readonly shareNoteNotifier = new ValueNotifier<string>('');
   private readonly _game: ZarvoGame;
   private readonly _store: BestRunStore;
   private readonly _share: (run: SharedRun) => Promise<ShareResult>;
-  private readonly _prove: (text: string) => Promise<ReplayOpening>;
+  private readonly _prove: (text: string, maxTextLength: number) => Promise<ReplayOpening>;
   /** The last run's record text, encoded as soon as it landed so a share asks no wait of the tap. */
   private _lastText: Promise<string | null> = Promise.resolve(null);
   /** The record of the player's latest landed run; null where that run left none. */
@@ -51,7 +65,8 @@ export class RunReplays implements ReplayControls {
     this._game = game;
     this._store = options.store;
     this._share = options.share ?? ((run) => shareRun(run));
-    this._prove = options.prove ?? ((text) => proveQuietly(game, text));
+    const prover = new ReplayProver();
+    this._prove = options.prove ?? ((text, maxTextLength) => prover.prove(text, maxTextLength));
     game.events.on('landing', () => {
       // A run that keeps no record (raised from outside the play field) must not offer the one before.
       if (!game.replaying) this._lastRun = null;
@@ -73,7 +88,7 @@ export class RunReplays implements ReplayControls {
     try {
       const text = await this._store.loadBestRun();
       if (text === null || text === this._bestRun?.text) return;
-      const decoded = await decodeRecord(text);
+      const decoded = await decodeRecord(text, maxKeptTextLength);
       // The run held here stays where its best is higher: one that landed meanwhile, or one the store refused.
       const held = this._bestRun;
       if (decoded.ok && (held === null || decoded.record.end.score >= held.record.end.score)) {
@@ -99,7 +114,7 @@ export class RunReplays implements ReplayControls {
     if (record === null) return false;
     try {
       const recordText = await this._lastText;
-      if (recordText === null) return false;
+      if (recordText === null || recordText.length > maxLinkTextLength) return false;
       const score = record.end.score;
       const result = await this._share({ score, tier: medalTierFor(score), recordText });
       return result === ShareResult.copied;
@@ -111,15 +126,15 @@ export class RunReplays implements ReplayControls {
   watchBestRun(): void {
     // What the store holds is proven as a link would be: anyone may have written it.
     const best = this._bestRun;
-    if (best !== null) void this.open(best.text);
+    if (best !== null) void this.open(best.text, maxKeptTextLength);
   }
 
   /**
-   * Proves `text` away from the game, then watches it, or puts the refusal's message on the title.
-   * While the player's run is under way it waits, the run untouched, and opens once the title is
-   * back; a newer opening takes its place. Never rejects.
+   * Proves `text` (a link's, unless a longer cap is given) away from the game, then watches it, or
+   * puts the refusal's message on the title. While the player's run is under way it waits, the run
+   * untouched, and opens once the title is back; a newer opening takes its place. Never rejects.
    */
-  async open(text: string): Promise<void> {
+  async open(text: string, maxTextLength = maxLinkTextLength): Promise<void> {
     const opening = ++this._openings;
     this._waiting = null;
     if (this._playerRunUnderWay()) {
@@ -128,7 +143,7 @@ export class RunReplays implements ReplayControls {
     }
     let opened: ReplayOpening;
     try {
-      opened = await this._prove(text);
+      opened = await this._prove(text, maxTextLength);
     } catch {
       opened = { ok: false, reason: 'corrupt', message: replayFailedMessage };
     }
@@ -162,13 +177,17 @@ export class RunReplays implements ReplayControls {
 
   private _onRecorded(record: RunRecord): void {
     this._lastRun = record;
+    this.shareNoteNotifier.value = '';
     const newBest = this._game.isNewBestNotifier.value;
     const encoding = encodeRecord(record).catch(() => null);
     this._lastText = encoding;
+    void encoding.then((text) => {
+      if (this._lastRun === record) this.shareNoteNotifier.value = shareNoteFor(record, text);
+    });
     if (!newBest) return;
     void encoding.then((text) => {
       // A later run has landed since, or another tab's higher best came back from the store: this
-      // one is no longer the best.
+      // one is no longer the best. One too long for a link is still kept, to be watched from the title.
       if (text === null || this._lastRun !== record || record.end.score !== this._game.bestScore) return;
       this._bestRun = { record, text };
       this._updateBestRun();
@@ -184,46 +203,10 @@ export class RunReplays implements ReplayControls {
   }
 }
 
-const silentSound: SoundPlayer = {
-  muted: true,
-  preload: () => Promise.resolve(),
-  playFlap() {},
-  playSwoosh() {},
-  playHit() {},
-  playScore() {},
-  playCoin() {},
-  dispose: () => Promise.resolve(),
-};
-
-const nothingStored: ScoreStore = {
-  loadBestScore: () => Promise.resolve(0),
-  loadMuted: () => Promise.resolve(true),
-  loadSelectedSkin: () => Promise.resolve(ZarvoSkin.classic),
-  saveBestScore: () => Promise.resolve({ outcome: 'kept' }),
-  saveMuted: () => Promise.resolve(),
-  saveSelectedSkin: () => Promise.resolve(),
-};
-
-/**
- * Proves `text` in a game of its own with `game`'s sprites, no sound, no store and no haptics: the
- * real game's rules, none of its effects. Never rejects.
- */
-export async function proveQuietly(game: ZarvoGame, text: string): Promise<ReplayOpening> {
-  const quiet = new ZarvoGame({
-    scoreRepository: nothingStored,
-    soundService: silentSound,
-    loadSprites: () => Promise.resolve(game.sprites),
-    motion: { reduced: false },
-    haptics: { pulse() {} },
-  });
-  try {
-    quiet.resize(game.canvasSize.x || 1280, game.canvasSize.y || 720);
-    await quiet.start();
-    quiet.frame(0);
-    return await proveRecordText(quiet, text);
-  } catch {
-    return { ok: false, reason: 'corrupt', message: replayFailedMessage };
-  } finally {
-    quiet.stop();
-  }
+/** What the game-over screen says of a run's link, given its record's text (null: none could be made). */
+function shareNoteFor(record: RunRecord, text: string | null): string {
+  if (text !== null) return text.length > maxLinkTextLength ? shareNotes.tooLongForLink : '';
+  return recordBoundProblem(record) === 'too-many-inputs'
+    ? shareNotes.tooManyInputs
+    : shareNotes.tooLongToKeep;
 }

@@ -281,6 +281,19 @@ describe('Component', () => {
       expect(parts.first.childrenOfType(Probe)).toEqual([]);
     });
 
+    it('joins thousands added in one frame in their order, less those withdrawn while they waited', async () => {
+      const game = await startedGame();
+      const log: string[] = [];
+      const many = Array.from({ length: 3000 }, (_, i) => new Probe(`p${i}`, log));
+      game.world.addAll(many);
+      expect(game.world.childrenOfType(Probe)).toHaveLength(3000);
+      const withdrawn = [0, 7, 1500, 2999];
+      for (const i of withdrawn) game.world.remove(many[i]!);
+      expect(game.world.childrenOfType(Probe)).toHaveLength(2996);
+      game.frame(0);
+      expect(names(game.world)).toEqual(many.filter((_, i) => !withdrawn.includes(i)).map((p) => p.name));
+    });
+
     it('moves a child to another parent at the fixed point, leaving the old one', async () => {
       // The move cancelled its own removal, so the child stayed in the old parent as well.
       const game = await startedGame();

@@ -39,10 +39,13 @@ export class Component {
   /** Sequence number of the last time it joined a parent: the tie-break of equal priorities. */
   private _order = 0;
   private _state: LifecycleState = LifecycleState.detached;
+  // Sets, in the order of addition: a child taken off either list costs the same however many
+  // wait, where a list would shift every later one (thousands made in one frame would cost the
+  // square of their number).
   /** Children added while this component was not yet in a mounted tree. */
-  private _waitingChildren: Component[] | null = null;
+  private _waitingChildren: Set<Component> | null = null;
   /** Children queued at the root to join this mounted component; kept so listings include them. */
-  private _joining: Component[] | null = null;
+  private _joining: Set<Component> | null = null;
 
   constructor(options: { priority?: number } = {}) {
     this._priority = options.priority ?? 0;
@@ -139,10 +142,10 @@ export class Component {
     child._pendingParent = this;
     const root = this.findRoot();
     if (root) {
-      (this._joining ??= []).push(child);
+      (this._joining ??= new Set()).add(child);
       root.enqueueLifecycle(child);
     } else {
-      (this._waitingChildren ??= []).push(child);
+      (this._waitingChildren ??= new Set()).add(child);
     }
   }
 
@@ -238,21 +241,18 @@ export class Component {
     if (target === null) return false;
     if (target.isMounted) return true;
     target._forgetJoining(this);
-    const waiting = (target._waitingChildren ??= []);
-    if (!waiting.includes(this)) waiting.push(this);
+    (target._waitingChildren ??= new Set()).add(this);
     return false;
   }
 
   private _forgetJoining(child: Component): void {
-    const joining = this._joining;
-    if (joining) removeItem(joining, child);
+    this._joining?.delete(child);
   }
 
   /** Takes `child` off both lists of children still to join this one. */
   private _forgetPending(child: Component): void {
     this._forgetJoining(child);
-    const waiting = this._waitingChildren;
-    if (waiting) removeItem(waiting, child);
+    this._waitingChildren?.delete(child);
   }
 
   private _attach(child: Component, root: ComponentRoot): void {
@@ -270,7 +270,7 @@ export class Component {
     const waiting = this._waitingChildren;
     if (waiting) {
       this._waitingChildren = null;
-      for (let i = 0; i < waiting.length; i++) root.enqueueLifecycle(waiting[i]!);
+      for (const child of waiting) root.enqueueLifecycle(child);
     }
     // Children kept across a detach join again with their parent.
     const children = this._children;
@@ -352,17 +352,11 @@ export class Component {
     }
     const waiting = this._waitingChildren;
     if (waiting) {
-      for (let i = 0; i < waiting.length; i++) {
-        const c = waiting[i];
-        if (c instanceof type) out.push(c);
-      }
+      for (const c of waiting) if (c instanceof type) out.push(c);
     }
     const joining = this._joining;
     if (joining) {
-      for (let i = 0; i < joining.length; i++) {
-        const c = joining[i];
-        if (c instanceof type && c._pendingParent === this) out.push(c);
-      }
+      for (const c of joining) if (c instanceof type && c._pendingParent === this) out.push(c);
     }
     return out;
   }

@@ -38,6 +38,19 @@ describe('Random', () => {
     expect([follower.draws, ...draws(follower, 10)]).toEqual([5, ...draws(random, 10)]);
   });
 
+  // Skipping 2^26 draws one by one held the page for a second before a replay began.
+  it.each([4095, 4096, 4097, 1_000_003, 2 ** 21 + 17])(
+    'skips %i draws to where drawing them one by one leaves it',
+    (count) => {
+      const jumped = new Random(77);
+      jumped.nextBool();
+      jumped.skip(count);
+      const walked = new Random(77);
+      for (let i = 0; i <= count; i++) walked.nextBool();
+      expect([jumped.draws, ...draws(jumped, 5)]).toEqual([count + 1, ...draws(walked, 5)]);
+    },
+  );
+
   it('gives different seeds different sequences', () => {
     expect(draws(new Random(1), 5)).not.toEqual(draws(new Random(2), 5));
   });

@@ -179,12 +179,13 @@ describe('ScoreRepository', () => {
       expect(store.items.get('zarvo_best_run')).toBe('AQID');
     });
 
-    it('keeps a text at the cap', async () => {
+    // Held to a link's 64 KiB, ten minutes at 240 Hz on Firefox's frame times could not be kept.
+    it.each([300_000, maxBestRunTextLength])('keeps a text of %i characters', async (length) => {
       const store = new MemoryStore();
       store.items.set('zarvo_best_score', '5');
       const repository = repositoryOver(store);
-      await repository.saveBestRun('A'.repeat(maxBestRunTextLength), 5);
-      expect((await repository.loadBestRun())?.length).toBe(maxBestRunTextLength);
+      await repository.saveBestRun('A'.repeat(length), 5);
+      expect((await repository.loadBestRun())?.length).toBe(length);
     });
 
     it.each<[string, () => KeyValueStore]>([

@@ -16,8 +16,11 @@ const mutedKey = 'zarvo_muted';
 const selectedSkinKey = 'zarvo_selected_skin';
 const bestRunKey = 'zarvo_best_run';
 
-/** The longest record text kept: the longest the record decoder reads. */
-export const maxBestRunTextLength = 64 * 1024;
+/**
+ * The longest record text kept: a million characters, which fit in the 5 MB or more every browser
+ * lets a page keep, at one byte or two a character; the longest the record decoder reads back.
+ */
+export const maxBestRunTextLength = 1024 * 1024;
 const recordText = /^[A-Za-z0-9_-]+$/;
 
 const decimalDigits = /^[0-9]+$/;

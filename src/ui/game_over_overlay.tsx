@@ -57,7 +57,15 @@ function ReplayButton({ text, onPressed }: { text: string; onPressed: () => void
   );
 }
 
-function ReplayRow({ replays, onCopied }: { replays: ReplayControls; onCopied: () => void }): VNode {
+function ReplayRow({
+  replays,
+  shareable,
+  onCopied,
+}: {
+  replays: ReplayControls;
+  shareable: boolean;
+  onCopied: () => void;
+}): VNode {
   const share = (): void => {
     void replays.shareLastRun().then((copied) => {
       if (copied) onCopied();
@@ -68,9 +76,18 @@ function ReplayRow({ replays, onCopied }: { replays: ReplayControls; onCopied: (
       <Gap size={12} />
       <div class="game-over-replay-row">
         <ReplayButton text="WATCH REPLAY" onPressed={() => replays.watchLastRun()} />
-        <ReplayButton text="SHARE" onPressed={share} />
+        {shareable && <ReplayButton text="SHARE" onPressed={share} />}
       </div>
     </>
+  );
+}
+
+/** Why the run has no link, where SHARE would be of no use: in the note's room under the buttons. */
+function ShareNote({ text }: { text: string }): VNode {
+  return (
+    <span role="status">
+      <PixelText text={text.toUpperCase()} size={10} color={UiColor.white} shadowOffset={1} />
+    </span>
   );
 }
 
@@ -82,6 +99,7 @@ export function GameOverOverlay({ game, replays = noReplayControls }: GameOverOv
   const isNewBest = useNotifier(game.isNewBestNotifier);
   const notSaved = useNotifier(game.bestNotSavedNotifier);
   const hasRun = replays.hasLastRun();
+  const shareNote = useNotifier(replays.shareNoteNotifier);
   // Each copy shows the note afresh, under a new key.
   const [copies, setCopies] = useState(0);
   return (
@@ -132,10 +150,20 @@ export function GameOverOverlay({ game, replays = noReplayControls }: GameOverOv
         />
         {hasRun && (
           <>
-            <ReplayRow replays={replays} onCopied={() => setCopies((n) => n + 1)} />
+            <ReplayRow
+              replays={replays}
+              shareable={shareNote === ''}
+              onCopied={() => setCopies((n) => n + 1)}
+            />
             {/* Room kept for the note, so it covers nothing and moves nothing when it comes. */}
             <Gap size={8} />
-            <div class="game-over-note-slot">{copies > 0 && <ShareConfirmation key={copies} />}</div>
+            <div class="game-over-note-slot">
+              {shareNote !== '' ? (
+                <ShareNote text={shareNote} />
+              ) : (
+                copies > 0 && <ShareConfirmation key={copies} />
+              )}
+            </div>
           </>
         )}
       </ScaleToFit>

@@ -10,6 +10,8 @@ export interface ReplayControls {
   watchLastRun(): void;
   /** Shares the run that just ended; resolves true when its link went to the clipboard. Never rejects. */
   shareLastRun(): Promise<boolean>;
+  /** Why the run that just ended cannot be shared as a link, in words; empty where it can. */
+  readonly shareNoteNotifier: Observable<string>;
   /** Whether a best run is kept that goes with the best score. */
   readonly bestRunNotifier: Observable<boolean>;
   /** Proves the kept best run and watches it, or says why not in the notice. */
@@ -32,6 +34,7 @@ export const noReplayControls: ReplayControls = Object.freeze({
   hasLastRun: () => false,
   watchLastRun: () => {},
   shareLastRun: () => Promise.resolve(false),
+  shareNoteNotifier: new Fixed(''),
   bestRunNotifier: new Fixed(false),
   watchBestRun: () => {},
   noticeNotifier: new Fixed(''),

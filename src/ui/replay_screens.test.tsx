@@ -19,6 +19,7 @@ function controls(overrides: Partial<ReplayControls> = {}): ReplayControls {
     hasLastRun: () => true,
     watchLastRun: vi.fn(),
     shareLastRun: vi.fn(() => Promise.resolve(true)),
+    shareNoteNotifier: new ValueNotifier(''),
     bestRunNotifier: new ValueNotifier(false),
     watchBestRun: vi.fn(),
     noticeNotifier: new ValueNotifier(''),
@@ -69,6 +70,17 @@ describe('the game-over screen with replays', () => {
       vi.advanceTimersByTime(shareConfirmationMs + 1);
     });
     expect(texts('.share-confirmation')).toEqual([]);
+  });
+
+  // A run too long for a link showed a SHARE that did nothing.
+  it('says in words why a run cannot be shared as a link, where SHARE was, once that is known', async () => {
+    const { game } = await gameWith();
+    const shareNoteNotifier = new ValueNotifier('');
+    render(<GameOverOverlay game={game} replays={controls({ shareNoteNotifier })} />);
+    expect(texts('.pixel-button')).toEqual(['PLAY AGAIN', 'WATCH REPLAY', 'SHARE']);
+    await act(() => void (shareNoteNotifier.value = 'This run is too long to share as a link.'));
+    expect(texts('.pixel-button')).toEqual(['PLAY AGAIN', 'WATCH REPLAY']);
+    expect(screen.getByRole('status').textContent).toBe('THIS RUN IS TOO LONG TO SHARE AS A LINK.');
   });
 });
 

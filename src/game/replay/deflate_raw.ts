@@ -1,5 +1,5 @@
-// The platform's raw deflate (CompressionStream), where it has one. Input goes in slices and output
-// is counted as it comes, so a small input that inflates hugely is stopped at a cap, not held whole.
+// The platform's raw deflate (CompressionStream), where it has one; any inflater reads what it
+// writes. Reading is our own (inflate_raw.ts), so every platform gives one verdict on a body.
 
 const sliceBytes = 4096;
 
@@ -21,8 +21,8 @@ function slices(bytes: Uint8Array): ReadableStream<BufferSource> {
   );
 }
 
-/** The stream's bytes in one array, or null once they pass `maxBytes` (the rest is never made). */
-async function readAll(stream: ReadableStream<Uint8Array>, maxBytes: number): Promise<Uint8Array | null> {
+/** The stream's bytes in one array. */
+async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
@@ -30,10 +30,6 @@ async function readAll(stream: ReadableStream<Uint8Array>, maxBytes: number): Pr
     const { done, value } = await reader.read();
     if (done) break;
     length += value.length;
-    if (length > maxBytes) {
-      reader.cancel().catch(() => {});
-      return null;
-    }
     chunks.push(value);
   }
   const bytes = new Uint8Array(length);
@@ -49,26 +45,7 @@ export function canDeflate(): boolean {
   return typeof CompressionStream === 'function';
 }
 
-export function canInflate(): boolean {
-  return typeof DecompressionStream === 'function';
-}
-
 /** `bytes` deflated; only where canDeflate(). */
 export async function deflateRaw(bytes: Uint8Array): Promise<Uint8Array> {
-  return (await readAll(slices(bytes).pipeThrough(new CompressionStream('deflate-raw')), Infinity))!;
-}
-
-/** `bytes` inflated; 'too-large' past `maxBytes`, 'corrupt' for no deflate stream. Only where canInflate(). */
-export async function inflateRaw(
-  bytes: Uint8Array,
-  maxBytes: number,
-): Promise<Uint8Array | 'too-large' | 'corrupt'> {
-  try {
-    return (
-      (await readAll(slices(bytes).pipeThrough(new DecompressionStream('deflate-raw')), maxBytes)) ??
-      'too-large'
-    );
-  } catch {
-    return 'corrupt';
-  }
+  return readAll(slices(bytes).pipeThrough(new CompressionStream('deflate-raw')));
 }

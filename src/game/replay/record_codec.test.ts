@@ -9,11 +9,13 @@ import {
   decodeFailureMessages,
   decodeRecord,
   encodeRecord,
+  maxKeptTextLength,
   maxPayloadBytes,
-  maxRecordFrames,
-  maxRecordTextLength,
+  maxLinkTextLength,
   type DecodeFailure,
 } from './record_codec';
+import { firefoxFrames } from '../testing/display_frames';
+import { maxRecordFrames, maxRecordOperations } from './record_bounds';
 import {
   maxFrameMicros,
   maxGeneratorDraws,
@@ -276,6 +278,26 @@ describe('encodeRecord and decodeRecord', () => {
     expect(paused.length - short.length).toBeLessThan(12);
   });
 
+  // A nine-minute run on Firefox's frame times passed the 64 KiB of a link and was not kept at all.
+  it.each([
+    [60, 200],
+    [144, 200],
+    [240, 200],
+    [240, 2000],
+  ])(
+    'keeps ten minutes at %i Hz on frame times %i µs off within what the device keeps',
+    async (hz, spread) => {
+      const run = syntheticRun({ frames: 10 * 60 * hz, frameTimes: firefoxFrames(hz, spread) });
+      const text = await encodeRecord(run);
+      expect(text.length).toBeLessThanOrEqual(maxKeptTextLength);
+      const kept = await decodeRecord(text, maxKeptTextLength);
+      const same =
+        kept.ok && Buffer.from(kept.record.frameMicros.buffer).equals(Buffer.from(run.frameMicros.buffer));
+      expect([same, kept.ok && kept.record.end]).toEqual([true, run.end]);
+      if (text.length > maxLinkTextLength) expect(await refusalOf(text)).toBe('too-large');
+    },
+  );
+
   it('compresses only where that is shorter', async () => {
     const random = new Random(5);
     const recorder = new RunRecorder();
@@ -308,14 +330,10 @@ describe('encodeRecord and decodeRecord', () => {
       expect(await decodeRecord(text)).toEqual({ ok: true, record: run });
     });
 
-    it('refuses a compressed record, saying the browser cannot open it', async () => {
+    it('still decodes a compressed record, since the reading is our own', async () => {
       const text = await encodeRecord(run);
       vi.stubGlobal('DecompressionStream', undefined);
-      expect(await decodeRecord(text)).toEqual({
-        ok: false,
-        reason: 'unsupported',
-        message: 'This browser cannot open this replay.',
-      });
+      expect(await decodeRecord(text)).toEqual({ ok: true, record: run });
     });
   });
 
@@ -330,6 +348,21 @@ describe('encodeRecord and decodeRecord', () => {
     [
       'a record past the frame cap',
       () => syntheticRun({ frames: maxRecordFrames + 1, frameTimes: drawnFrom([16667]) }),
+    ],
+    [
+      'a record of more flaps at once than a player makes',
+      () => {
+        const { operations: _, ...run } = syntheticRun({ frames: 3, frameTimes: drawnFrom([16667]) });
+        const count = 33;
+        return {
+          ...run,
+          operations: {
+            frames: new Uint32Array(count),
+            kinds: new Uint8Array(count),
+            worldWidths: new Float64Array(count),
+          },
+        };
+      },
     ],
   ])('refuses to encode %s', async (_, record) => {
     await expect(encodeRecord(record())).rejects.toThrow(RangeError);
@@ -364,7 +397,7 @@ describe('decodeRecord of bad input', () => {
     ['padding', 'WgEAAAA=', 'not-base64url'],
     ['a space', 'WgEA AAA', 'not-base64url'],
     ['a percent escape', 'WgEA%20AA', 'not-base64url'],
-    ['text past the cap', 'A'.repeat(maxRecordTextLength + 1), 'too-large'],
+    ['text past the cap', 'A'.repeat(maxLinkTextLength + 1), 'too-large'],
     ['another magic byte', encodeBase64url(Uint8Array.of(0x5b, 1, 0, 0, 0, 0, 0, 0)), 'corrupt'],
   ])('refuses %s', async (_, text, reason) => {
     expect(await refusalOf(text)).toBe(reason);
@@ -411,11 +444,21 @@ describe('decodeRecord of bad input', () => {
     expect(await refusalOf(text)).toBe('corrupt');
   });
 
+  // Node's inflater read such a body and the command line proved it, while browsers refused it.
+  it.each([[[0]], [[1, 2, 3]]])(
+    'refuses the bytes %j after the deflate stream, inside the length of the body',
+    async (garbage) => {
+      const plain = payload({});
+      const body = Uint8Array.from([...(await deflateRaw(plain)), ...garbage]);
+      expect(await refusalOf(framed(plain, 1, body))).toBe('corrupt');
+    },
+  );
+
   it('stops inflating a body that grows past the cap, as too large', async () => {
     const bomb = new Uint8Array(maxPayloadBytes + 1);
     const body = await deflateRaw(bomb);
     const text = framed(bomb, 1, body);
-    expect(text.length).toBeLessThan(maxRecordTextLength);
+    expect(text.length).toBeLessThan(maxLinkTextLength);
     expect(await refusalOf(text)).toBe('too-large');
   });
 
@@ -436,6 +479,13 @@ describe('decodeRecord of bad input', () => {
       'corrupt',
     ],
     ['more operations than bytes left', { operationCount: 2 ** 32 - 1 }, 'corrupt'],
+    // Such records asked for minutes of work before a single step was played.
+    [
+      'more flaps before the first step than a player makes',
+      { operationCount: 33, operationTokens: new Array<number>(33).fill(0) },
+      'too-many-inputs',
+    ],
+
     ['an unknown operation', { operationTokens: [3] }, 'corrupt'],
     ['an operation after the frame after the last', { operationTokens: [4 * 4] }, 'corrupt'],
     ['a resize to a width out of range', { operationTokens: [2], resizeWidth: 5000 }, 'corrupt'],
@@ -446,6 +496,19 @@ describe('decodeRecord of bad input', () => {
     ['bytes after the end', { trailing: [0] }, 'corrupt'],
   ])('refuses a payload with %s, checksum and all intact', async (_, change, reason) => {
     expect(await refusalOf(framed(payload(change)))).toBe(reason);
+  });
+
+  it('refuses more operations than a record holds, each one a flap in time', async () => {
+    const count = maxRecordOperations + 1;
+    // A frame of 250 ms before each flap: every one of them within a player's reach.
+    const plain = payload({
+      frameCount: count,
+      frameTokens: [zigzag(250_000) * 2 + 1, count - 2],
+      operationCount: count,
+      operationTokens: [0, ...new Array<number>(count - 1).fill(4)],
+      landing: count,
+    });
+    expect(await refusalOf(framed(plain, 1, await deflateRaw(plain)))).toBe('too-many-inputs');
   });
 
   it('refuses a body whose checksum does not match', async () => {

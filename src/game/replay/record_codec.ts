@@ -11,14 +11,19 @@
 // Varints are LEB128 of at most 32 bits. A frame time is one run of equal dts: zigzag(dt - the
 // previous run's dt) · 2 + (1 if the run is longer than one frame), then length - 2 when it is.
 // An operation is (frame - the previous operation's frame) · 4 + its code, then for a resize the
-// new world width (float64 LE). Decoding checks everything and answers with a reason, never throws.
+// new world width (float64 LE). Decoding checks everything and answers with a reason, never throws:
+// the body must be exactly one deflate stream (read by our own inflater, so every platform agrees),
+// and the record must ask no more of its proof than record_bounds.ts allows, before any of it runs.
 
+import { maxBestRunTextLength } from '../../services/score_repository';
 import { ZarvoSkin } from '../../shared/values';
 import { decodeBase64url, encodeBase64url } from './base64url';
 import { ByteReader, MalformedBytes, unzigzag } from './byte_reader';
 import { ByteWriter, zigzag } from './byte_writer';
 import { crc32 } from './crc32';
-import { canDeflate, canInflate, deflateRaw, inflateRaw } from './deflate_raw';
+import { canDeflate, deflateRaw } from './deflate_raw';
+import { inflateRaw } from './inflate_raw';
+import { maxRecordFrames, maxRecordOperations, recordBoundProblem } from './record_bounds';
 import {
   maxBirdStateLength,
   maxFrameMicros,
@@ -30,13 +35,16 @@ import {
   type RunRecord,
 } from './run_record';
 
-/** The longest record text taken: a link that still fits everywhere a link goes. */
-export const maxRecordTextLength = 64 * 1024;
+/** The longest record text a link carries: a link that still fits everywhere a link goes. */
+export const maxLinkTextLength = 64 * 1024;
 
-/** The most frames a record holds: two hours at 240 Hz. */
-export const maxRecordFrames = 2 * 60 * 60 * 240;
+/**
+ * The longest record text kept on the device, and read back from it: room for ten minutes at
+ * 240 Hz with the finest jitter a display gives, and for the longest record on most.
+ */
+export const maxKeptTextLength = maxBestRunTextLength;
 
-/** The most bytes a body may inflate to; far above any record within the text cap. */
+/** The most bytes a body may inflate to; far above any record within the bounds. */
 export const maxPayloadBytes = 4 * 1024 * 1024;
 
 const magic = 0x5a;
@@ -59,16 +67,16 @@ const outcomeCodes: readonly RunOutcome[] = Object.freeze([
 ]);
 
 export type DecodeFailure =
-  'empty' | 'not-base64url' | 'too-large' | 'unknown-version' | 'corrupt' | 'unsupported';
+  'empty' | 'not-base64url' | 'too-large' | 'too-many-inputs' | 'unknown-version' | 'corrupt';
 
 /** What a player is told for each refusal. */
 export const decodeFailureMessages: Readonly<Record<DecodeFailure, string>> = Object.freeze({
   empty: 'This replay link is empty.',
   'not-base64url': 'This replay link is not a replay.',
   'too-large': 'This replay is too long to play.',
+  'too-many-inputs': 'This replay has more inputs than a player can make.',
   'unknown-version': 'This replay was made by another version of Zarvo.',
   corrupt: 'This replay link is damaged.',
-  unsupported: 'This browser cannot open this replay.',
 });
 
 export type DecodeResult =
@@ -124,10 +132,12 @@ function writeOperations(writer: ByteWriter, operations: RunOperations): void {
   }
 }
 
-function readOperations(reader: ByteReader, frameCount: number): RunOperations {
+/** The operations, or null for more than a record may hold. */
+function readOperations(reader: ByteReader, frameCount: number): RunOperations | null {
   const count = reader.uint();
   // Every operation takes at least a byte.
   if (count > reader.remaining) throw new MalformedBytes(`${count} operations in ${reader.remaining} bytes`);
+  if (count > maxRecordOperations) return null;
   const frames = new Uint32Array(count);
   const kinds = new Uint8Array(count);
   const worldWidths = new Float64Array(count);
@@ -178,6 +188,7 @@ function readPayload(payload: Uint8Array): DecodeResult {
   if (frameCount > maxRecordFrames) return refusal('too-large');
   const frameMicros = readFrameTimes(reader, frameCount);
   const operations = readOperations(reader, frameCount);
+  if (operations === null) return refusal('too-many-inputs');
   const score = reader.uint();
   const landing = reader.uint();
   const outcome = outcomeCodes[reader.uint()];
@@ -190,20 +201,23 @@ function readPayload(payload: Uint8Array): DecodeResult {
     end: { score, landingFrame: landing === 0 ? null : landing - 1, outcome },
   };
   // What the reads cannot see (ranges, order, how the end fits the frames) is the record's own rule.
-  return recordProblem(record) === null ? { ok: true, record } : refusal('corrupt');
+  if (recordProblem(record) !== null) return refusal('corrupt');
+  // Checked before any step is played again: the work its proof asks for.
+  const bound = recordBoundProblem(record);
+  return bound === null ? { ok: true, record } : refusal(bound);
 }
 
 /**
  * `record` as base64url text. Rejects with a RangeError for a record no run makes, or one past the
- * caps (too long to share); compresses only where the platform can and it makes the text shorter.
+ * bounds or the cap of what is kept; a text past maxLinkTextLength is kept but is no link. Compresses
+ * only where the platform can and it makes the text shorter.
  */
 export async function encodeRecord(record: RunRecord): Promise<string> {
   const problem = recordProblem(record);
   if (problem !== null) throw new RangeError(`encodeRecord: ${problem}`);
-  if (record.frameMicros.length > maxRecordFrames) {
-    throw new RangeError(
-      `encodeRecord: ${record.frameMicros.length} frames is past the cap of ${maxRecordFrames}`,
-    );
+  const bound = recordBoundProblem(record);
+  if (bound !== null) {
+    throw new RangeError(`encodeRecord: ${bound}, past what a record may ask of its proof`);
   }
   const payload = writePayload(record);
   if (payload.length > maxPayloadBytes)
@@ -219,16 +233,24 @@ export async function encodeRecord(record: RunRecord): Promise<string> {
   writer.uint(body.length);
   writer.append(body);
   const text = encodeBase64url(writer.bytes());
-  if (text.length > maxRecordTextLength)
+  if (text.length > maxKeptTextLength)
     throw new RangeError(`encodeRecord: ${text.length} characters is past the cap`);
   return text;
 }
 
-/** The record in `text`, or why there is none. Never throws. */
-export async function decodeRecord(text: string): Promise<DecodeResult> {
+/**
+ * The record in `text`, or why there is none: a link's text unless a longer cap is given (what the
+ * device keeps). Never throws.
+ */
+export function decodeRecord(text: string, maxTextLength = maxLinkTextLength): Promise<DecodeResult> {
+  return Promise.resolve(readRecordText(text, maxTextLength));
+}
+
+/** decodeRecord at once, for callers that cannot wait. Never throws. */
+export function readRecordText(text: string, maxTextLength = maxLinkTextLength): DecodeResult {
   if (text.length === 0) return refusal('empty');
-  // Before any decoding, so an oversized link costs nothing.
-  if (text.length > maxRecordTextLength) return refusal('too-large');
+  // Before any decoding, so an oversized text costs nothing.
+  if (text.length > maxTextLength) return refusal('too-large');
   const bytes = decodeBase64url(text);
   if (bytes === null) return refusal('not-base64url');
   try {
@@ -237,12 +259,11 @@ export async function decodeRecord(text: string): Promise<DecodeResult> {
     if (reader.byte() !== recordFormatVersion) return refusal('unknown-version');
     const flags = reader.byte();
     const checksum = reader.uint32();
-    // The length catches bytes after a deflate stream, which some inflaters ignore.
     if ((flags & ~deflatedFlag) !== 0 || reader.uint() !== reader.remaining) return refusal('corrupt');
     let payload = bytes.subarray(bytes.length - reader.remaining);
     if ((flags & deflatedFlag) !== 0) {
-      if (!canInflate()) return refusal('unsupported');
-      const inflated = await inflateRaw(payload, maxPayloadBytes);
+      // Our own inflater, which refuses any byte after the stream: one verdict in Node and browsers.
+      const inflated = inflateRaw(payload, maxPayloadBytes);
       if (typeof inflated === 'string') return refusal(inflated);
       payload = inflated;
     }

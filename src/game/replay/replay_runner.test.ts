@@ -2,9 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { playRecordedRun, type RecordedRunPlan } from '../testing/recorded_run';
 import { startTestGame } from '../testing/test_game';
-import { decodeBase64url, encodeBase64url } from './base64url';
-import { decodeRecord, encodeRecord, maxRecordTextLength } from './record_codec';
-import { proveRecord, proveRecordText, resimulate, type ReplayRefusal } from './replay_runner';
+import { decodeRecord, encodeRecord } from './record_codec';
+import { proveRecord, resimulate } from './replay_runner';
 import type { RunRecord } from './run_record';
 
 interface Golden {
@@ -106,100 +105,5 @@ describe('resimulate', () => {
     const { game } = await playRecordedRun({ seed: 40 });
     game.resetToReady();
     expect([resimulate(game, record), resimulate(game, record)]).toEqual([first, first]);
-  });
-});
-
-/** `record` with changes, through its text again. */
-async function textOf(record: RunRecord, change: Partial<RunRecord> = {}): Promise<string> {
-  return encodeRecord({ ...record, ...change });
-}
-
-/** The text with its bytes edited. */
-function edited(text: string, edit: (bytes: Uint8Array) => Uint8Array): string {
-  return encodeBase64url(edit(decodeBase64url(text)!));
-}
-
-describe('proveRecordText', () => {
-  it('opens a good record: the record and what its re-simulation reached', async () => {
-    const record = await goldenRecord('past_forty');
-    const opened = await proveRecordText(await freshGame(), goldenText('past_forty'));
-    expect(opened).toEqual({ ok: true, record, result: expect.objectContaining({ score: 78 }) as unknown });
-  });
-
-  const base = goldenRecord('first_pipe');
-  it.each<[string, () => Promise<string>, string]>([
-    ['an empty text', () => Promise.resolve(''), 'empty'],
-    ['a text that is not base64url', () => Promise.resolve('not a replay!'), 'not-base64url'],
-    ['a truncated text', () => Promise.resolve(goldenText('past_forty').slice(0, 400)), 'corrupt'],
-    [
-      'a flipped bit',
-      () => Promise.resolve(edited(goldenText('past_forty'), (b) => b.map((v, i) => (i === 40 ? v ^ 4 : v)))),
-      'corrupt',
-    ],
-    [
-      'another version',
-      () => Promise.resolve(edited(goldenText('first_pipe'), (b) => b.map((v, i) => (i === 1 ? 9 : v)))),
-      'unknown-version',
-    ],
-    ['a text over the cap', () => Promise.resolve('A'.repeat(maxRecordTextLength + 1)), 'too-large'],
-    [
-      'a claimed score the run does not reach',
-      async () => {
-        const record = await base;
-        return textOf(record, { end: { ...record.end, score: record.end.score + 1 } });
-      },
-      'score-differs',
-    ],
-    [
-      'a claimed landing later than the run lands',
-      async () => {
-        const record = await base;
-        const frameMicros = Uint32Array.from([...record.frameMicros, 16667, 16667]);
-        return textOf(record, { frameMicros, end: { ...record.end, landingFrame: frameMicros.length - 1 } });
-      },
-      'lands-early',
-    ],
-    [
-      'a record cut off before the run lands',
-      async () => {
-        const record = await base;
-        const frameMicros = record.frameMicros.slice(0, record.frameMicros.length - 10);
-        return textOf(record, { frameMicros, end: { ...record.end, landingFrame: frameMicros.length - 1 } });
-      },
-      'lands-late',
-    ],
-    [
-      'a claimed outcome the run does not have',
-      async () => {
-        const record = await base;
-        return textOf(record, { end: { ...record.end, outcome: 'wasp' } });
-      },
-      'outcome-differs',
-    ],
-    [
-      'a bird that starts outside the title bob',
-      async () => {
-        const record = await base;
-        const birdState = Float32Array.from(record.start.birdState);
-        birdState[0] = 60;
-        return textOf(record, { start: { ...record.start, birdState } });
-      },
-      'impossible-start',
-    ],
-    [
-      'a line of seeds standing where none can',
-      async () => {
-        const record = await base;
-        return textOf(record, { start: { ...record.start, draws: { ...record.start.draws, seeds: 5 } } });
-      },
-      'impossible-start',
-    ],
-  ])('refuses %s, saying why', async (_, text, reason) => {
-    const opened = await proveRecordText(await freshGame(), await text());
-    expect(opened).toEqual({
-      ok: false,
-      reason: reason as ReplayRefusal,
-      message: expect.stringMatching(/^This .+\.$/) as unknown,
-    });
   });
 });

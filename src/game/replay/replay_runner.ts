@@ -3,7 +3,6 @@
 // that replays to its own end proves its score; one that does not is refused with its reason.
 
 import { replayStartProblem, type ZarvoGame } from '../zarvo_game';
-import { decodeRecord, type DecodeFailure } from './record_codec';
 import { ReplayDriver } from './replay_driver';
 import { RunOutcome, type RunRecord } from './run_record';
 
@@ -64,48 +63,80 @@ export class PathHash {
 }
 
 /**
+ * A re-simulation under way: `record` played in `game` (started, in any state) from its start up
+ * to its landing, or its last step where it does not land, a few steps at a time if need be. The
+ * game is left in the replay, at its end; `resetToReady` leaves it.
+ */
+export class Resimulator {
+  private readonly _game: ZarvoGame;
+  private readonly _driver: ReplayDriver;
+  private readonly _path = new PathHash();
+  private _landingFrame: number | null = null;
+  private _done = false;
+  private readonly _stopListening: () => void;
+
+  /** Throws a RangeError for a start no game can have. */
+  constructor(game: ZarvoGame, record: RunRecord) {
+    this._game = game;
+    game.beginReplay(record.start);
+    const target = game.replayTarget;
+    this._driver = new ReplayDriver(record, {
+      ...target,
+      step: (dt) => {
+        target.step(dt);
+        this._path.add(game.zarvo.y);
+      },
+    });
+    this._stopListening = game.events.on('landing', () => {
+      this._landingFrame ??= this._driver.frame;
+    });
+  }
+
+  /** Plays up to `maxSteps` more steps; true once the run has landed or its steps have run out. */
+  advance(maxSteps: number): boolean {
+    for (let fed = 0; !this._done && fed < maxSteps; fed++) {
+      if (this._landingFrame !== null || !this._driver.next()) this._finish();
+    }
+    if (!this._done && this._landingFrame !== null) this._finish();
+    return this._done;
+  }
+
+  /** What the game has reached so far. */
+  get result(): Resimulation {
+    const landingFrame = this._landingFrame;
+    const game = this._game;
+    return {
+      score: game.score,
+      frames: landingFrame === null ? this._driver.frame : landingFrame + 1,
+      landingFrame,
+      outcome: landingFrame === null ? RunOutcome.unfinished : (game.hitCause ?? RunOutcome.unfinished),
+      pathHash: this._path.hex,
+    };
+  }
+
+  private _finish(): void {
+    this._done = true;
+    this._stopListening();
+  }
+}
+
+/**
  * Plays `record` in `game` (started, in any state) from its start up to its landing, or its last
  * step where it does not land, and says what the game reached. The game is left in the replay, at
  * its end; `resetToReady` leaves it. Throws a RangeError for a start no game can have.
  */
 export function resimulate(game: ZarvoGame, record: RunRecord): Resimulation {
-  game.beginReplay(record.start);
-  const landing: { frame: number | null } = { frame: null };
-  const path = new PathHash();
-  const target = game.replayTarget;
-  const driver = new ReplayDriver(record, {
-    ...target,
-    step: (dt) => {
-      target.step(dt);
-      path.add(game.zarvo.y);
-    },
-  });
-  const stopListening = game.events.on('landing', () => {
-    landing.frame ??= driver.frame;
-  });
-  try {
-    while (landing.frame === null && driver.next());
-  } finally {
-    stopListening();
-  }
-  const landingFrame = landing.frame;
-  return {
-    score: game.score,
-    frames: landingFrame === null ? driver.frame : landingFrame + 1,
-    landingFrame,
-    outcome: landingFrame === null ? RunOutcome.unfinished : (game.hitCause ?? RunOutcome.unfinished),
-    pathHash: path.hex,
-  };
+  const resimulator = new Resimulator(game, record);
+  resimulator.advance(Infinity);
+  return resimulator.result;
 }
 
 function refused(reason: ReplayRefusal, result: Resimulation | null): ReplayVerdict {
   return { ok: false, reason, message: replayRefusalMessages[reason], result };
 }
 
-/** Whether `record` replays in `game` to the end it claims: its landing, its outcome and its score. */
-export function proveRecord(game: ZarvoGame, record: RunRecord): ReplayVerdict {
-  if (replayStartProblem(record.start) !== null) return refused('impossible-start', null);
-  const result = resimulate(game, record);
+/** Whether `result`, what a re-simulation of `record` reached, is the end `record` claims. */
+export function verdictOn(record: RunRecord, result: Resimulation): ReplayVerdict {
   const claimed = record.end;
   if (result.landingFrame !== claimed.landingFrame) {
     const early =
@@ -118,15 +149,12 @@ export function proveRecord(game: ZarvoGame, record: RunRecord): ReplayVerdict {
   return { ok: true, result };
 }
 
-export type ReplayOpening =
-  | { readonly ok: true; readonly record: RunRecord; readonly result: Resimulation }
-  | { readonly ok: false; readonly reason: DecodeFailure | ReplayRefusal; readonly message: string };
+/** Refused where `record` starts where no run can, before anything is played. */
+export function startRefusal(record: RunRecord): ReplayVerdict | null {
+  return replayStartProblem(record.start) === null ? null : refused('impossible-start', null);
+}
 
-/** The record in `text` if it decodes and proves itself in `game`, else why not. Never throws. */
-export async function proveRecordText(game: ZarvoGame, text: string): Promise<ReplayOpening> {
-  const decoded = await decodeRecord(text);
-  if (!decoded.ok) return { ok: false, reason: decoded.reason, message: decoded.message };
-  const verdict = proveRecord(game, decoded.record);
-  if (!verdict.ok) return { ok: false, reason: verdict.reason, message: verdict.message };
-  return { ok: true, record: decoded.record, result: verdict.result };
+/** Whether `record` replays in `game` to the end it claims: its landing, its outcome and its score. */
+export function proveRecord(game: ZarvoGame, record: RunRecord): ReplayVerdict {
+  return startRefusal(record) ?? verdictOn(record, resimulate(game, record));
 }

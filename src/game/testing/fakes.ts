@@ -1,8 +1,8 @@
 // Fakes for running the game headless: recorded sounds and saves, and images that are plain
 // objects. Test-only: nothing the game ships imports them.
 
+import { sizeOnlyImageMaker } from '../../art/size_only_image_maker';
 import { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
-import type { PixelImage } from '../../engine';
 import type { BestScoreSave } from '../../services/score_repository';
 import { ZarvoSkin } from '../../shared/values';
 import type { ScoreStore, SoundPlayer } from '../zarvo_game';
@@ -70,11 +70,7 @@ export class FakeScores implements ScoreStore {
   }
 }
 
-export const fakeImageMaker = (
-  _rgba: Uint8ClampedArray,
-  width: number,
-  height: number,
-): Promise<PixelImage> => Promise.resolve({ width, height });
+export const fakeImageMaker = sizeOnlyImageMaker;
 
 let sheetPromise: Promise<ZarvoSpriteSheet> | null = null;
 /** One sheet for all tests; each sprite's image is its own object, so draws can be told apart. */
