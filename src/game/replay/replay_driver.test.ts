@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZarvoSkin } from '../../shared/values';
-import { ReplayDriver, type ReplayTarget } from './replay_driver';
+import { maxStepsPerAdvance, ReplayDriver, type ReplayTarget } from './replay_driver';
 import { RunRecorder, type RunRecord } from './run_record';
 
 /** A record of these frame times, with `operations` as [the frame each came before, what it was]. */
@@ -103,6 +103,19 @@ describe('ReplayDriver', () => {
     expect(driver.advance(0)).toBe(2);
     expect(log).toEqual(['flap', 0, 0]);
     expect(driver.done).toBe(false);
+  });
+
+  // A proven record of many steps of no time played them all in one display frame.
+  it('feeds at most maxStepsPerAdvance steps a frame, and the rest over the next frames', () => {
+    const { target, log } = logged();
+    const driver = new ReplayDriver(recordOf(new Array<number>(200).fill(0)), target);
+    expect([driver.advance(1 / 60), driver.advance(1 / 60), driver.advance(1 / 60)]).toEqual([
+      maxStepsPerAdvance,
+      maxStepsPerAdvance,
+      maxStepsPerAdvance,
+    ]);
+    expect(driver.advance(1 / 60)).toBe(200 - 3 * maxStepsPerAdvance);
+    expect([driver.done, log.length]).toEqual([true, 200]);
   });
 
   it('is done once the last step and what came after it are fed, and feeds nothing more', () => {

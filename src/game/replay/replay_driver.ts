@@ -13,6 +13,13 @@ export interface ReplayTarget {
   resizeWorld(worldWidth: number): void;
 }
 
+/**
+ * The most steps one call of `advance` feeds. A display frame at 10 Hz of a 240 Hz record needs 24;
+ * a proven record may still hold thousands of steps of no time in a row, and feeding them in one
+ * display frame would hold the page that long. Past the cap they play over the next frames.
+ */
+export const maxStepsPerAdvance = 64;
+
 export class ReplayDriver {
   private readonly _record: RunRecord;
   private readonly _target: ReplayTarget;
@@ -75,6 +82,7 @@ export class ReplayDriver {
     let fed = 0;
     while (
       !this._stopped &&
+      fed < maxStepsPerAdvance &&
       this._frame < frameMicros.length &&
       2 * this._aheadMicros >= frameMicros[this._frame]!
     ) {
