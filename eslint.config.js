@@ -48,7 +48,7 @@ function layerRules() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'public', 'bench/out'] },
+  { ignores: ['dist', 'build', 'data', 'node_modules', 'test-results', 'playwright-report', 'public', 'bench/out'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -1,0 +1,50 @@
+// The server's settings, read once from the environment, each with a default that runs on one
+// machine as it stands.
+
+import { availableParallelism } from 'node:os';
+import { resolve } from 'node:path';
+
+export interface Settings {
+  readonly host: string;
+  readonly port: number;
+  /** The data folder: the embedded database and the generated secret live here. */
+  readonly dataDir: string;
+  /** A Postgres address; null keeps the embedded store. */
+  readonly databaseUrl: string | null;
+  /** The signing secret; null takes (or makes) the one in the data folder. */
+  readonly secret: string | null;
+  /** The built page that is served at `/`. */
+  readonly distDir: string;
+  readonly verifyWorkers: number;
+  readonly verifyQueue: number;
+  /** Whether the address a request came from is read from X-Forwarded-For (behind a balancer). */
+  readonly trustProxy: boolean;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new RangeError(`${name} must be a whole number from ${min} to ${max}, got ${JSON.stringify(text)}`);
+  }
+  return value;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  // One core is left to the server's own thread.
+  const workers = whole(env, 'ZARVO_VERIFY_WORKERS', Math.max(1, availableParallelism() - 1), 1, 256);
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: whole(env, 'PORT', 4173, 0, 65535),
+    dataDir: resolve(env.ZARVO_DATA_DIR || './data'),
+    databaseUrl: env.DATABASE_URL || null,
+    secret: env.ZARVO_SECRET || null,
+    distDir: resolve(env.ZARVO_DIST_DIR || './dist'),
+    verifyWorkers: workers,
+    verifyQueue: whole(env, 'ZARVO_VERIFY_QUEUE', workers * 16, 0, 100_000),
+    trustProxy: env.ZARVO_TRUST_PROXY === '1',
+  };
+}

@@ -1,0 +1,267 @@
+// The daily challenge's store: players, their proven runs, and each day's board of bests. The same
+// SQL runs on PGlite and on Postgres. A run, its ticket's one use and the board's counts change in
+// one transaction, so a crash leaves either all of a run or none of it.
+
+import type { SqlClient, SqlQueries } from './sql_client';
+
+export interface NewRun {
+  readonly ticketId: string;
+  readonly playerId: string;
+  readonly day: number;
+  /** The proven score and landing frame. */
+  readonly score: number;
+  readonly landingFrame: number;
+  readonly record: Uint8Array;
+}
+
+export type AddRunResult =
+  | { readonly ok: true; readonly runId: string }
+  | { readonly ok: false; readonly reason: 'ticket-used' | 'unknown-player' };
+
+export interface BoardEntry {
+  readonly rank: number;
+  readonly name: string;
+  readonly score: number;
+  readonly landingFrame: number;
+  readonly runId: string;
+}
+
+export interface Standing {
+  /** The player's best run of the day, with its rank. */
+  readonly best: BoardEntry;
+  /** Players with a best that day. */
+  readonly players: number;
+}
+
+export interface Board {
+  readonly day: number;
+  readonly players: number;
+  readonly top: readonly BoardEntry[];
+  /** The asking player's best and the entries just above and below it; null without one. */
+  readonly me: { readonly best: BoardEntry; readonly neighbours: readonly BoardEntry[] } | null;
+}
+
+export interface StoredRecord {
+  readonly day: number;
+  readonly record: Uint8Array;
+}
+
+interface BestRow extends Record<string, unknown> {
+  run_id: string;
+  score: number;
+  landing_frame: number;
+  name: string;
+}
+
+/** Changes to the board's counts, kept in one order so two transactions never wait on each other in a ring. */
+interface CountChange {
+  readonly score: number;
+  readonly landingFrame: number;
+  readonly by: 1 | -1;
+}
+
+const bestColumns = 'b.run_id::text AS run_id, b.score, b.landing_frame, p.name';
+
+function entry(row: BestRow, rank: number): BoardEntry {
+  return { rank, name: row.name, score: row.score, landingFrame: row.landing_frame, runId: row.run_id };
+}
+
+function beats(score: number, landingFrame: number, than: { score: number; landing_frame: number }): boolean {
+  return score > than.score || (score === than.score && landingFrame < than.landing_frame);
+}
+
+export class RunStore {
+  private readonly _sql: SqlClient;
+
+  constructor(sql: SqlClient) {
+    this._sql = sql;
+  }
+
+  async createPlayer(id: string, name: string): Promise<void> {
+    await this._sql.query('INSERT INTO players (id, name) VALUES ($1, $2)', [id, name]);
+  }
+
+  /** The player's name, or null for no such player. */
+  async playerName(id: string): Promise<string | null> {
+    const rows = await this._sql.query<{ name: string }>('SELECT name FROM players WHERE id = $1', [id]);
+    return rows[0]?.name ?? null;
+  }
+
+  /** Whether there was such a player to rename. */
+  async renamePlayer(id: string, name: string): Promise<boolean> {
+    const rows = await this._sql.query('UPDATE players SET name = $2 WHERE id = $1 RETURNING 1', [id, name]);
+    return rows.length > 0;
+  }
+
+  /** Erases the player, every run of theirs and their place on every board; false for no such player. */
+  async erasePlayer(id: string): Promise<boolean> {
+    return this._sql.transaction(async (tx) => {
+      const player = await tx.query('SELECT 1 FROM players WHERE id = $1 FOR UPDATE', [id]);
+      if (player.length === 0) return false;
+      const bests = await tx.query<{ day: number; score: number; landing_frame: number }>(
+        'SELECT day, score, landing_frame FROM day_bests WHERE player_id = $1 ORDER BY day',
+        [id],
+      );
+      for (const best of bests) {
+        await changeCounts(tx, best.day, [{ score: best.score, landingFrame: best.landing_frame, by: -1 }]);
+      }
+      // The runs and the bests go with the player.
+      await tx.query('DELETE FROM players WHERE id = $1', [id]);
+      return true;
+    });
+  }
+
+  /** Whether a run was stored with this ticket. */
+  async ticketUsed(ticketId: string): Promise<boolean> {
+    return (await this._sql.query('SELECT 1 FROM runs WHERE ticket_id = $1', [ticketId])).length > 0;
+  }
+
+  /** Stores a proven run and makes it the player's best of the day where it beats the one before. */
+  async addRun(run: NewRun): Promise<AddRunResult> {
+    return this._sql.transaction(async (tx): Promise<AddRunResult> => {
+      // Held to the end, so an erasure waits for the run or the run sees the player gone.
+      const player = await tx.query('SELECT 1 FROM players WHERE id = $1 FOR SHARE', [run.playerId]);
+      if (player.length === 0) return { ok: false, reason: 'unknown-player' };
+      const inserted = await tx.query<{ id: string }>(
+        `INSERT INTO runs (ticket_id, player_id, day, score, landing_frame, record)
+         VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT (ticket_id) DO NOTHING RETURNING id::text AS id`,
+        [run.ticketId, run.playerId, run.day, run.score, run.landingFrame, run.record],
+      );
+      const runId = inserted[0]?.id;
+      if (runId === undefined) return { ok: false, reason: 'ticket-used' };
+      const added = await tx.query(
+        `INSERT INTO day_bests (day, player_id, run_id, score, landing_frame) VALUES ($1, $2, $3, $4, $5)
+         ON CONFLICT (day, player_id) DO NOTHING RETURNING 1`,
+        [run.day, run.playerId, runId, run.score, run.landingFrame],
+      );
+      if (added.length > 0) {
+        await changeCounts(tx, run.day, [{ score: run.score, landingFrame: run.landingFrame, by: 1 }]);
+        return { ok: true, runId };
+      }
+      const [old] = await tx.query<{ score: number; landing_frame: number }>(
+        'SELECT score, landing_frame FROM day_bests WHERE day = $1 AND player_id = $2 FOR UPDATE',
+        [run.day, run.playerId],
+      );
+      if (old !== undefined && beats(run.score, run.landingFrame, old)) {
+        await tx.query(
+          'UPDATE day_bests SET run_id = $3, score = $4, landing_frame = $5 WHERE day = $1 AND player_id = $2',
+          [run.day, run.playerId, runId, run.score, run.landingFrame],
+        );
+        await changeCounts(tx, run.day, [
+          { score: old.score, landingFrame: old.landing_frame, by: -1 },
+          { score: run.score, landingFrame: run.landingFrame, by: 1 },
+        ]);
+      }
+      return { ok: true, runId };
+    });
+  }
+
+  /** The player's best of the day with its rank, or null where they have none. */
+  async standing(day: number, playerId: string): Promise<Standing | null> {
+    const [best] = await this._sql.query<BestRow>(
+      `SELECT ${bestColumns} FROM day_bests b JOIN players p ON p.id = b.player_id
+       WHERE b.day = $1 AND b.player_id = $2`,
+      [day, playerId],
+    );
+    if (best === undefined) return null;
+    const [counts] = await this._sql.query<{ ahead: number; players: number }>(
+      `SELECT
+         (SELECT coalesce(sum(players), 0) FROM day_score_counts WHERE day = $1 AND score > $2)::int
+         + (SELECT coalesce(sum(players), 0) FROM day_landing_counts
+            WHERE day = $1 AND score = $2 AND landing_frame < $3)::int
+         + (SELECT count(*) FROM day_bests
+            WHERE day = $1 AND score = $2 AND landing_frame = $3 AND run_id < $4::bigint)::int AS ahead,
+         (SELECT coalesce(sum(players), 0) FROM day_score_counts WHERE day = $1)::int AS players`,
+      [day, best.score, best.landing_frame, best.run_id],
+    );
+    return { best: entry(best, counts!.ahead + 1), players: counts!.players };
+  }
+
+  /** The day's top `limit` and, for `playerId`, their best with `around` entries each side. */
+  async board(day: number, options: { limit: number; playerId?: string; around?: number }): Promise<Board> {
+    const top = await this._sql.query<BestRow>(
+      `SELECT ${bestColumns} FROM day_bests b JOIN players p ON p.id = b.player_id
+       WHERE b.day = $1 ORDER BY b.score DESC, b.landing_frame, b.run_id LIMIT $2`,
+      [day, options.limit],
+    );
+    const standing = options.playerId === undefined ? null : await this.standing(day, options.playerId);
+    const players =
+      standing?.players ??
+      (
+        await this._sql.query<{ players: number }>(
+          'SELECT coalesce(sum(players), 0)::int AS players FROM day_score_counts WHERE day = $1',
+          [day],
+        )
+      )[0]!.players;
+    const entries = top.map((row, i) => entry(row, i + 1));
+    if (standing === null) return { day, players, top: entries, me: null };
+    const neighbours = await this._neighbours(day, standing.best, options.around ?? 2);
+    return { day, players, top: entries, me: { best: standing.best, neighbours } };
+  }
+
+  /** The entries just above and below `best`, in board order. */
+  private async _neighbours(day: number, best: BoardEntry, around: number): Promise<BoardEntry[]> {
+    const params = [day, best.score, best.landingFrame, best.runId, around];
+    const from = 'FROM day_bests b JOIN players p ON p.id = b.player_id WHERE b.day = $1';
+    // Each part walks the board's index from the player's place, up or down, for a few rows.
+    const above = await this._sql.query<BestRow>(
+      `(SELECT ${bestColumns} ${from} AND b.score = $2 AND (b.landing_frame, b.run_id) < ($3, $4::bigint)
+        ORDER BY b.landing_frame DESC, b.run_id DESC LIMIT $5)
+       UNION ALL
+       (SELECT ${bestColumns} ${from} AND b.score > $2
+        ORDER BY b.score, b.landing_frame DESC, b.run_id DESC LIMIT $5)`,
+      params,
+    );
+    const below = await this._sql.query<BestRow>(
+      `(SELECT ${bestColumns} ${from} AND b.score = $2 AND (b.landing_frame, b.run_id) > ($3, $4::bigint)
+        ORDER BY b.landing_frame, b.run_id LIMIT $5)
+       UNION ALL
+       (SELECT ${bestColumns} ${from} AND b.score < $2
+        ORDER BY b.score DESC, b.landing_frame, b.run_id LIMIT $5)`,
+      params,
+    );
+    const up = above.slice(0, around).map((row, i) => entry(row, best.rank - 1 - i));
+    const down = below.slice(0, around).map((row, i) => entry(row, best.rank + 1 + i));
+    return [...up.reverse(), ...down];
+  }
+
+  async runRecord(runId: string): Promise<StoredRecord | null> {
+    const [row] = await this._sql.query<{ day: number; record: Uint8Array }>(
+      'SELECT day, record FROM runs WHERE id = $1::bigint',
+      [runId],
+    );
+    // pg hands bytea over as a Buffer, PGlite as a plain Uint8Array: one type for callers.
+    return row === undefined ? null : { day: row.day, record: new Uint8Array(row.record) };
+  }
+
+  /** How many players and runs are stored: for operators and tests. */
+  async counts(): Promise<{ players: number; runs: number }> {
+    const [row] = await this._sql.query<{ players: number; runs: number }>(
+      'SELECT (SELECT count(*) FROM players)::int AS players, (SELECT count(*) FROM runs)::int AS runs',
+    );
+    return row!;
+  }
+
+  close(): Promise<void> {
+    return this._sql.close();
+  }
+}
+
+/** Applies `changes` to the day's counts, in one fixed order of rows. */
+async function changeCounts(tx: SqlQueries, day: number, changes: readonly CountChange[]): Promise<void> {
+  const ordered = [...changes].sort((a, b) => a.score - b.score || a.landingFrame - b.landingFrame);
+  for (const { score, by } of ordered) {
+    await tx.query(
+      `INSERT INTO day_score_counts (day, score, players) VALUES ($1, $2, $3)
+       ON CONFLICT (day, score) DO UPDATE SET players = day_score_counts.players + $3`,
+      [day, score, by],
+    );
+  }
+  for (const { score, landingFrame, by } of ordered) {
+    await tx.query(
+      `INSERT INTO day_landing_counts (day, score, landing_frame, players) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (day, score, landing_frame) DO UPDATE SET players = day_landing_counts.players + $4`,
+      [day, score, landingFrame, by],
+    );
+  }
+}
