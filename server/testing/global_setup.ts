@@ -20,12 +20,16 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject): Promise<() => void> {
   const folder = mkdtempSync(join(tmpdir(), 'zarvo-server-tests-'));
-  const build = join(folder, 'build');
+  // Inside the project, so the bundle finds the packages in node_modules.
+  const build = join(import.meta.dirname, '..', '..', 'build', 'test-server');
   const template = join(folder, 'template');
   await buildServer(build);
   const store = await openStore({ databaseUrl: null, dataDir: template });
   await store.close();
   project.provide('serverBuild', build);
   project.provide('pgliteTemplate', pgliteFolder(template));
-  return () => rmSync(folder, { recursive: true, force: true });
+  return () => {
+    rmSync(folder, { recursive: true, force: true });
+    rmSync(build, { recursive: true, force: true });
+  };
 }
