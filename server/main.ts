@@ -4,6 +4,7 @@
 import { loadSecret } from './secret';
 import { readSettings } from './settings';
 import { buildApp } from './http/app';
+import { defaultLimits, scaledLimits } from './http/limits';
 import { loadSite } from './http/static_site';
 import { Signer } from './players/signing';
 import { openStore } from './store/open_store';
@@ -27,7 +28,8 @@ const app = await buildApp({
   verifier: pool,
   signer,
   site,
-  logger: true,
+  limits: scaledLimits(defaultLimits, settings.rateLimitScale),
+  logLevel: settings.logLevel,
   trustProxy: settings.trustProxy,
 });
 if (site.files.size === 0) app.log.warn(`no page is built in ${settings.distDir}: the API alone is served`);
@@ -45,7 +47,8 @@ async function stop(): Promise<void> {
 process.on('SIGTERM', () => void stop());
 process.on('SIGINT', () => void stop());
 
-await app.listen({ host: settings.host, port: settings.port });
-app.log.info(
-  `store: ${settings.databaseUrl === null ? `PGlite in ${settings.dataDir}` : 'Postgres'}; ${settings.verifyWorkers} verification workers`,
+const address = await app.listen({ host: settings.host, port: settings.port });
+// One plain line whatever the log level, for the person (or the test) who started it.
+console.log(
+  `Zarvo daily server at ${address}; store: ${settings.databaseUrl === null ? `PGlite in ${settings.dataDir}` : 'Postgres'}; ${settings.verifyWorkers} verification workers`,
 );

@@ -19,6 +19,10 @@ export interface Settings {
   readonly verifyQueue: number;
   /** Whether the address a request came from is read from X-Forwarded-For (behind a balancer). */
   readonly trustProxy: boolean;
+  /** Every rate limit times this (a load test's one address may need far more than a player's). */
+  readonly rateLimitScale: number;
+  /** The least a log line must weigh to be written: 'info' logs every request, 'warn' only trouble. */
+  readonly logLevel: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -31,6 +35,15 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
     throw new RangeError(`${name} must be a whole number from ${min} to ${max}, got ${JSON.stringify(text)}`);
   }
   return value;
+}
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(text: string | undefined): string {
+  if (text === undefined || text === '') return 'info';
+  if (!logLevels.includes(text))
+    throw new RangeError(`ZARVO_LOG_LEVEL must be one of ${logLevels.join(', ')}`);
+  return text;
 }
 
 export function readSettings(env: Env = process.env): Settings {
@@ -46,5 +59,7 @@ export function readSettings(env: Env = process.env): Settings {
     verifyWorkers: workers,
     verifyQueue: whole(env, 'ZARVO_VERIFY_QUEUE', workers * 16, 0, 100_000),
     trustProxy: env.ZARVO_TRUST_PROXY === '1',
+    rateLimitScale: whole(env, 'ZARVO_RATE_LIMIT_SCALE', 1, 1, 1_000_000),
+    logLevel: logLevel(env.ZARVO_LOG_LEVEL),
   };
 }

@@ -30,7 +30,8 @@ export interface AppOptions {
   readonly now?: () => number;
   readonly site?: Site;
   readonly limits?: Limits;
-  readonly logger?: boolean;
+  /** The least level logged; none when not given. */
+  readonly logLevel?: string;
   readonly trustProxy?: boolean;
 }
 
@@ -43,7 +44,7 @@ export function refuse(reason: ApiRefusal): {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logLevel === undefined ? false : { level: options.logLevel },
     bodyLimit: maxJsonBytes,
     trustProxy: options.trustProxy ?? false,
     // Ids, tickets and names are short; a long URL is refused before any routing.

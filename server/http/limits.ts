@@ -21,3 +21,14 @@ export const defaultLimits: Limits = Object.freeze({
   runsPerPlayer: { limit: 20, windowMs: minute },
   requestsPerAddress: { limit: 600, windowMs: minute },
 });
+
+/** `limits` with every limit `scale` times as high. */
+export function scaledLimits(limits: Limits, scale: number): Limits {
+  const scaled = (rule: LimitRule): LimitRule => ({ limit: rule.limit * scale, windowMs: rule.windowMs });
+  return {
+    playersPerAddress: scaled(limits.playersPerAddress),
+    ticketsPerPlayer: scaled(limits.ticketsPerPlayer),
+    runsPerPlayer: scaled(limits.runsPerPlayer),
+    requestsPerAddress: scaled(limits.requestsPerAddress),
+  };
+}

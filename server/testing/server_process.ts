@@ -19,7 +19,14 @@ const startTimeoutMs = 30_000;
 
 export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const child = spawn(process.execPath, [join(inject('serverBuild'), 'main.mjs')], {
-    env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', ZARVO_VERIFY_WORKERS: '2', ...env },
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      ZARVO_VERIFY_WORKERS: '2',
+      ZARVO_LOG_LEVEL: 'warn',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
@@ -35,9 +42,8 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
       clearTimeout(timer);
       reject(new Error(`the server stopped with ${code} before it listened: ${errors}`));
     });
-    // Fastify logs a line of JSON when it listens, with the address.
     createInterface({ input: child.stdout }).on('line', (line) => {
-      const address = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(line)?.[1];
+      const address = /^Zarvo daily server at (http:\/\/127\.0\.0\.1:\d+)/.exec(line)?.[1];
       if (address === undefined) return;
       clearTimeout(timer);
       resolve({
