@@ -23,6 +23,10 @@ export const ticketLifetimeMs = 2 * 60 * 60 * 1000;
 const busyRetrySeconds = 5;
 /** The board's top, as many as are asked for up to this. */
 const maxBoardLimit = 100;
+/** The top of a board, the same for everyone, is read from the store at most this often. */
+const topCacheMs = 2000;
+/** Tops kept at once (days × limits); past it the cache starts afresh. */
+const maxCachedTops = 1000;
 /** Records never change once stored, so any cache may keep them. */
 const recordCaching = 'public, max-age=31536000, immutable';
 
@@ -109,14 +113,35 @@ export function registerApi(api: FastifyInstance, context: ApiContext): void {
   const ticketsPerPlayer = new RateLimiter(limits.ticketsPerPlayer, now);
   const runsPerPlayer = new RateLimiter(limits.runsPerPlayer, now);
 
-  /** The player the request's token names, who must still exist. */
-  async function player(request: FastifyRequest): Promise<string> {
+  /** The player the request's token was signed for. */
+  function tokenPlayer(request: FastifyRequest): string {
     const header = request.headers.authorization;
     const token = header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
     const playerId = token === null ? null : signer.playerOf(token);
     if (playerId === null) throw new Refusal('bad-token');
+    return playerId;
+  }
+
+  /** The player the request's token names, who must still exist. */
+  async function player(request: FastifyRequest): Promise<string> {
+    const playerId = tokenPlayer(request);
     if ((await store.playerName(playerId)) === null) throw new Refusal('unknown-player');
     return playerId;
+  }
+
+  const tops = new Map<string, { readonly until: number; readonly read: ReturnType<RunStore['top']> }>();
+  /** The day's top, shared by every reader for a moment: under load most reads cost no query. */
+  function cachedTop(day: number, limit: number): ReturnType<RunStore['top']> {
+    const key = `${day}:${limit}`;
+    const time = now();
+    const cached = tops.get(key);
+    if (cached !== undefined && cached.until > time) return cached.read;
+    if (tops.size >= maxCachedTops) tops.clear();
+    const read = store.top(day, limit);
+    tops.set(key, { until: time + topCacheMs, read });
+    // A failed read is not kept for the next reader.
+    read.catch(() => tops.delete(key));
+    return read;
   }
 
   api.addHook('onRequest', (request, _reply, done) => {
@@ -245,24 +270,23 @@ export function registerApi(api: FastifyInstance, context: ApiContext): void {
     async (request, reply) => {
       const dayNumber = Number(request.params.day);
       if (dayNumber < 1 || dayNumber > dailyDayAt(now()).number) throw new Refusal('no-such-day');
-      const asking = request.headers.authorization === undefined ? undefined : await player(request);
-      const board = await store.board(dayNumber, {
-        limit: request.query.limit ?? 10,
-        ...(asking === undefined ? {} : { playerId: asking }),
-      });
-      reply.header('cache-control', asking === undefined ? 'public, max-age=5' : 'private, no-store');
-      const me = board.me;
+      // An erased player's token finds no standing; that is all it can read here.
+      const asking = request.headers.authorization === undefined ? null : tokenPlayer(request);
+      const { players, top } = await cachedTop(dayNumber, request.query.limit ?? 10);
+      const standing = asking === null ? null : await store.standing(dayNumber, asking);
+      const neighbours = standing === null ? [] : await store.neighbours(dayNumber, standing.best, 2);
+      reply.header('cache-control', asking === null ? 'public, max-age=5' : 'private, no-store');
       return {
-        day: board.day,
-        players: board.players,
-        top: board.top.map(entryJson),
+        day: dayNumber,
+        players: standing?.players ?? players,
+        top: top.map(entryJson),
         me:
-          me === null
+          standing === null
             ? null
             : {
-                ...entryJson(me.best),
-                percentile: percentile(me.best.rank, board.players),
-                neighbours: me.neighbours.map(entryJson),
+                ...entryJson(standing.best),
+                percentile: percentile(standing.best.rank, standing.players),
+                neighbours: neighbours.map(entryJson),
               },
       };
     },

@@ -48,7 +48,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: maxJsonBytes,
     trustProxy: options.trustProxy ?? false,
     // Ids, tickets and names are short; a long URL is refused before any routing.
-    maxParamLength: 64,
+    routerOptions: { maxParamLength: 64 },
   });
   app.addContentTypeParser(
     'application/octet-stream',

@@ -177,30 +177,31 @@ export class RunStore {
     return { best: entry(best, counts!.ahead + 1), players: counts!.players };
   }
 
-  /** The day's top `limit` and, for `playerId`, their best with `around` entries each side. */
-  async board(day: number, options: { limit: number; playerId?: string; around?: number }): Promise<Board> {
-    const top = await this._sql.query<BestRow>(
+  /** The day's first `limit` entries, and how many players the day has. */
+  async top(day: number, limit: number): Promise<{ players: number; top: BoardEntry[] }> {
+    const rows = await this._sql.query<BestRow>(
       `SELECT ${bestColumns} FROM day_bests b JOIN players p ON p.id = b.player_id
        WHERE b.day = $1 ORDER BY b.score DESC, b.landing_frame, b.run_id LIMIT $2`,
-      [day, options.limit],
+      [day, limit],
     );
-    const standing = options.playerId === undefined ? null : await this.standing(day, options.playerId);
-    const players =
-      standing?.players ??
-      (
-        await this._sql.query<{ players: number }>(
-          'SELECT coalesce(sum(players), 0)::int AS players FROM day_score_counts WHERE day = $1',
-          [day],
-        )
-      )[0]!.players;
-    const entries = top.map((row, i) => entry(row, i + 1));
-    if (standing === null) return { day, players, top: entries, me: null };
-    const neighbours = await this._neighbours(day, standing.best, options.around ?? 2);
-    return { day, players, top: entries, me: { best: standing.best, neighbours } };
+    const [counts] = await this._sql.query<{ players: number }>(
+      'SELECT coalesce(sum(players), 0)::int AS players FROM day_score_counts WHERE day = $1',
+      [day],
+    );
+    return { players: counts!.players, top: rows.map((row, i) => entry(row, i + 1)) };
   }
 
-  /** The entries just above and below `best`, in board order. */
-  private async _neighbours(day: number, best: BoardEntry, around: number): Promise<BoardEntry[]> {
+  /** The day's top `limit` and, for `playerId`, their best with `around` entries each side. */
+  async board(day: number, options: { limit: number; playerId?: string; around?: number }): Promise<Board> {
+    const { players, top } = await this.top(day, options.limit);
+    const standing = options.playerId === undefined ? null : await this.standing(day, options.playerId);
+    if (standing === null) return { day, players, top, me: null };
+    const neighbours = await this.neighbours(day, standing.best, options.around ?? 2);
+    return { day, players: standing.players, top, me: { best: standing.best, neighbours } };
+  }
+
+  /** The `around` entries just above and below `best`, in board order. */
+  async neighbours(day: number, best: BoardEntry, around: number): Promise<BoardEntry[]> {
     const params = [day, best.score, best.landingFrame, best.runId, around];
     const from = 'FROM day_bests b JOIN players p ON p.id = b.player_id WHERE b.day = $1';
     // Each part walks the board's index from the player's place, up or down, for a few rows.
