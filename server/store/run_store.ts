@@ -66,6 +66,16 @@ function entry(row: BestRow, rank: number): BoardEntry {
   return { rank, name: row.name, score: row.score, landingFrame: row.landing_frame, runId: row.run_id };
 }
 
+/** The board's order: higher score, then earlier landing, then earlier run. */
+function boardOrder(a: BestRow, b: BestRow): number {
+  return (
+    b.score - a.score ||
+    a.landing_frame - b.landing_frame ||
+    a.run_id.length - b.run_id.length ||
+    (a.run_id < b.run_id ? -1 : a.run_id > b.run_id ? 1 : 0)
+  );
+}
+
 function beats(score: number, landingFrame: number, than: { score: number; landing_frame: number }): boolean {
   return score > than.score || (score === than.score && landingFrame < than.landing_frame);
 }
@@ -158,23 +168,23 @@ export class RunStore {
 
   /** The player's best of the day with its rank, or null where they have none. */
   async standing(day: number, playerId: string): Promise<Standing | null> {
-    const [best] = await this._sql.query<BestRow>(
-      `SELECT ${bestColumns} FROM day_bests b JOIN players p ON p.id = b.player_id
+    // Ahead of a best: every best of a higher score, then of its score with an earlier landing,
+    // then of its landing sent earlier; each part a sum over a few rows of the counts or the index.
+    const [row] = await this._sql.query<BestRow & { ahead: number; players: number }>(
+      `SELECT ${bestColumns},
+         (SELECT coalesce(sum(c.players), 0) FROM day_score_counts c WHERE c.day = b.day AND c.score > b.score)::int
+         + (SELECT coalesce(sum(c.players), 0) FROM day_landing_counts c
+            WHERE c.day = b.day AND c.score = b.score AND c.landing_frame < b.landing_frame)::int
+         + (SELECT count(*) FROM day_bests t
+            WHERE t.day = b.day AND t.score = b.score AND t.landing_frame = b.landing_frame
+              AND t.run_id < b.run_id)::int AS ahead,
+         (SELECT coalesce(sum(c.players), 0) FROM day_score_counts c WHERE c.day = b.day)::int AS players
+       FROM day_bests b JOIN players p ON p.id = b.player_id
        WHERE b.day = $1 AND b.player_id = $2`,
       [day, playerId],
     );
-    if (best === undefined) return null;
-    const [counts] = await this._sql.query<{ ahead: number; players: number }>(
-      `SELECT
-         (SELECT coalesce(sum(players), 0) FROM day_score_counts WHERE day = $1 AND score > $2)::int
-         + (SELECT coalesce(sum(players), 0) FROM day_landing_counts
-            WHERE day = $1 AND score = $2 AND landing_frame < $3)::int
-         + (SELECT count(*) FROM day_bests
-            WHERE day = $1 AND score = $2 AND landing_frame = $3 AND run_id < $4::bigint)::int AS ahead,
-         (SELECT coalesce(sum(players), 0) FROM day_score_counts WHERE day = $1)::int AS players`,
-      [day, best.score, best.landing_frame, best.run_id],
-    );
-    return { best: entry(best, counts!.ahead + 1), players: counts!.players };
+    if (row === undefined) return null;
+    return { best: entry(row, row.ahead + 1), players: row.players };
   }
 
   /** The day's first `limit` entries, and how many players the day has. */
@@ -202,28 +212,35 @@ export class RunStore {
 
   /** The `around` entries just above and below `best`, in board order. */
   async neighbours(day: number, best: BoardEntry, around: number): Promise<BoardEntry[]> {
-    const params = [day, best.score, best.landingFrame, best.runId, around];
     const from = 'FROM day_bests b JOIN players p ON p.id = b.player_id WHERE b.day = $1';
     // Each part walks the board's index from the player's place, up or down, for a few rows.
-    const above = await this._sql.query<BestRow>(
-      `(SELECT ${bestColumns} ${from} AND b.score = $2 AND (b.landing_frame, b.run_id) < ($3, $4::bigint)
+    const rows = await this._sql.query<BestRow & { side: number }>(
+      `(SELECT -1 AS side, ${bestColumns} ${from} AND b.score = $2 AND (b.landing_frame, b.run_id) < ($3, $4::bigint)
         ORDER BY b.landing_frame DESC, b.run_id DESC LIMIT $5)
        UNION ALL
-       (SELECT ${bestColumns} ${from} AND b.score > $2
-        ORDER BY b.score, b.landing_frame DESC, b.run_id DESC LIMIT $5)`,
-      params,
-    );
-    const below = await this._sql.query<BestRow>(
-      `(SELECT ${bestColumns} ${from} AND b.score = $2 AND (b.landing_frame, b.run_id) > ($3, $4::bigint)
+       (SELECT -1, ${bestColumns} ${from} AND b.score > $2
+        ORDER BY b.score, b.landing_frame DESC, b.run_id DESC LIMIT $5)
+       UNION ALL
+       (SELECT 1, ${bestColumns} ${from} AND b.score = $2 AND (b.landing_frame, b.run_id) > ($3, $4::bigint)
         ORDER BY b.landing_frame, b.run_id LIMIT $5)
        UNION ALL
-       (SELECT ${bestColumns} ${from} AND b.score < $2
+       (SELECT 1, ${bestColumns} ${from} AND b.score < $2
         ORDER BY b.score DESC, b.landing_frame, b.run_id LIMIT $5)`,
-      params,
+      [day, best.score, best.landingFrame, best.runId, around],
     );
-    const up = above.slice(0, around).map((row, i) => entry(row, best.rank - 1 - i));
-    const down = below.slice(0, around).map((row, i) => entry(row, best.rank + 1 + i));
-    return [...up.reverse(), ...down];
+    // A union keeps no order of its own: each side sorted nearest first.
+    const up = rows
+      .filter((row) => row.side < 0)
+      .sort((a, b) => boardOrder(b, a))
+      .slice(0, around);
+    const down = rows
+      .filter((row) => row.side > 0)
+      .sort(boardOrder)
+      .slice(0, around);
+    return [
+      ...up.map((row, i) => entry(row, best.rank - 1 - i)).reverse(),
+      ...down.map((row, i) => entry(row, best.rank + 1 + i)),
+    ];
   }
 
   async runRecord(runId: string): Promise<StoredRecord | null> {
