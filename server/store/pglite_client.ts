@@ -2,6 +2,7 @@
 
 import { mkdirSync } from 'node:fs';
 import { PGlite } from '@electric-sql/pglite';
+import { lockFolder } from './folder_lock';
 import type { SqlClient, SqlQueries, SqlRow, SqlValue } from './sql_client';
 
 function queriesOf(db: Pick<PGlite, 'query'>): SqlQueries {
@@ -15,14 +16,24 @@ function queriesOf(db: Pick<PGlite, 'query'>): SqlQueries {
 /** Opens (creating on first use) the database in `folder`. */
 export async function openPglite(folder: string): Promise<SqlClient> {
   mkdirSync(folder, { recursive: true });
-  const db = new PGlite(folder);
-  await db.waitReady;
+  const release = lockFolder(`${folder}.lock`, 'the embedded database');
+  let db: PGlite;
+  try {
+    db = new PGlite(folder);
+    await db.waitReady;
+  } catch (error) {
+    release();
+    throw error;
+  }
   return {
     ...queriesOf(db),
     transaction: (work) => db.transaction((tx) => work(queriesOf(tx))),
     async exec(text) {
       await db.exec(text);
     },
-    close: () => db.close(),
+    async close() {
+      await db.close();
+      release();
+    },
   };
 }
