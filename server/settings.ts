@@ -11,6 +11,8 @@ export interface Settings {
   readonly dataDir: string;
   /** A Postgres address; null keeps the embedded store. */
   readonly databaseUrl: string | null;
+  /** A read replica of that Postgres, for the boards; null reads them from the primary. */
+  readonly boardsUrl: string | null;
   /** The signing secret; null takes (or makes) the one in the data folder. */
   readonly secret: string | null;
   /** The built page that is served at `/`. */
@@ -54,6 +56,7 @@ export function readSettings(env: Env = process.env): Settings {
     port: whole(env, 'PORT', 4173, 0, 65535),
     dataDir: resolve(env.ZARVO_DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || null,
+    boardsUrl: env.DATABASE_READ_URL || null,
     secret: env.ZARVO_SECRET || null,
     distDir: resolve(env.ZARVO_DIST_DIR || './dist'),
     verifyWorkers: workers,

@@ -249,7 +249,7 @@ export function registerApi(api: FastifyInstance, context: ApiContext): void {
         record: bytes,
       });
       if (!added.ok) throw new Refusal(added.reason);
-      const standing = await store.standing(day.number, playerId);
+      const standing = await store.standing(day.number, playerId, 'primary');
       if (standing === null) throw new Refusal('unknown-player');
       return reply.code(201).send({
         runId: added.runId,

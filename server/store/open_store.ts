@@ -11,6 +11,8 @@ import type { SqlClient } from './sql_client';
 export interface StoreSettings {
   /** A Postgres connection address; where null, the embedded store. */
   readonly databaseUrl: string | null;
+  /** A read replica of that Postgres for the boards; where null or absent, the boards read the primary. */
+  readonly boardsUrl?: string | null;
   /** The data folder; the embedded store keeps its database in it. */
   readonly dataDir: string;
 }
@@ -31,5 +33,6 @@ export async function openStore(settings: StoreSettings): Promise<RunStore> {
     await sql.close();
     throw error;
   }
-  return new RunStore(sql);
+  const boardsUrl = settings.databaseUrl === null ? null : (settings.boardsUrl ?? null);
+  return new RunStore(sql, boardsUrl === null ? sql : await openPostgres(boardsUrl));
 }

@@ -120,4 +120,18 @@ describeEachStore('RunStore', (kind) => {
     store = await openStore(fresh.settings);
     expect(await store.playerName(ann!)).toBe('ANNA');
   });
+
+  it.runIf(kind.name === 'postgres')(
+    'reads the boards through a connection of their own where one is given',
+    async () => {
+      await store.close();
+      store = await openStore({ ...fresh.settings, boardsUrl: fresh.settings.databaseUrl });
+      const [ann] = await players('ANN');
+      await store.addRun(run(ann!, 7, 500));
+      expect((await store.board(1, { limit: 5, playerId: ann! })).me?.best).toMatchObject({
+        rank: 1,
+        score: 7,
+      });
+    },
+  );
 });

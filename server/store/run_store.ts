@@ -82,9 +82,12 @@ function beats(score: number, landingFrame: number, than: { score: number; landi
 
 export class RunStore {
   private readonly _sql: SqlClient;
+  /** Where the boards are read: a replica of the primary, or the primary itself. */
+  private readonly _boards: SqlClient;
 
-  constructor(sql: SqlClient) {
+  constructor(sql: SqlClient, boards: SqlClient = sql) {
     this._sql = sql;
+    this._boards = boards;
   }
 
   async createPlayer(id: string, name: string): Promise<void> {
@@ -166,11 +169,19 @@ export class RunStore {
     });
   }
 
-  /** The player's best of the day with its rank, or null where they have none. */
-  async standing(day: number, playerId: string): Promise<Standing | null> {
+  /**
+   * The player's best of the day with its rank, or null where they have none; from the primary
+   * where the caller has just written and must see it, else from where the boards are read.
+   */
+  async standing(
+    day: number,
+    playerId: string,
+    from: 'primary' | 'boards' = 'boards',
+  ): Promise<Standing | null> {
     // Ahead of a best: every best of a higher score, then of its score with an earlier landing,
     // then of its landing sent earlier; each part a sum over a few rows of the counts or the index.
-    const [row] = await this._sql.query<BestRow & { ahead: number; players: number }>(
+    const sql = from === 'primary' ? this._sql : this._boards;
+    const [row] = await sql.query<BestRow & { ahead: number; players: number }>(
       `SELECT ${bestColumns},
          (SELECT coalesce(sum(c.players), 0) FROM day_score_counts c WHERE c.day = b.day AND c.score > b.score)::int
          + (SELECT coalesce(sum(c.players), 0) FROM day_landing_counts c
@@ -189,12 +200,12 @@ export class RunStore {
 
   /** The day's first `limit` entries, and how many players the day has. */
   async top(day: number, limit: number): Promise<{ players: number; top: BoardEntry[] }> {
-    const rows = await this._sql.query<BestRow>(
+    const rows = await this._boards.query<BestRow>(
       `SELECT ${bestColumns} FROM day_bests b JOIN players p ON p.id = b.player_id
        WHERE b.day = $1 ORDER BY b.score DESC, b.landing_frame, b.run_id LIMIT $2`,
       [day, limit],
     );
-    const [counts] = await this._sql.query<{ players: number }>(
+    const [counts] = await this._boards.query<{ players: number }>(
       'SELECT coalesce(sum(players), 0)::int AS players FROM day_score_counts WHERE day = $1',
       [day],
     );
@@ -214,7 +225,7 @@ export class RunStore {
   async neighbours(day: number, best: BoardEntry, around: number): Promise<BoardEntry[]> {
     const from = 'FROM day_bests b JOIN players p ON p.id = b.player_id WHERE b.day = $1';
     // Each part walks the board's index from the player's place, up or down, for a few rows.
-    const rows = await this._sql.query<BestRow & { side: number }>(
+    const rows = await this._boards.query<BestRow & { side: number }>(
       `(SELECT -1 AS side, ${bestColumns} ${from} AND b.score = $2 AND (b.landing_frame, b.run_id) < ($3, $4::bigint)
         ORDER BY b.landing_frame DESC, b.run_id DESC LIMIT $5)
        UNION ALL
@@ -260,8 +271,9 @@ export class RunStore {
     return row!;
   }
 
-  close(): Promise<void> {
-    return this._sql.close();
+  async close(): Promise<void> {
+    if (this._boards !== this._sql) await this._boards.close();
+    await this._sql.close();
   }
 }
 
