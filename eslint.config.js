@@ -14,6 +14,11 @@ const layers = {
 // Deep enough for every folder in src/ today, with room to spare.
 const deepestFolder = 5;
 
+/** The daily server stands on src/; nothing in src/ reaches up into it. */
+const noServerImports = { regex: '^(\\.\\./)+server(/|$)', message: 'Nothing in src/ imports server/.' };
+/** What the server may import of src/: the game's headless layers, never the screens or the app. */
+const serverLayers = ['game', 'shared', 'art', 'engine'];
+
 /**
  * One block per layer and folder depth: an import that climbs to src/ (as many "../" as the file
  * is deep) must go on into a folder below; anything else there, the app's files included, is above.
@@ -39,6 +44,7 @@ function layerRules() {
                 regex: `^(\\.\\./){${depth + 1}}${allowed}`,
                 message: `${message} Imports go down the layers: app, ui, game, art and services, shared, engine.`,
               },
+              noServerImports,
             ],
           },
         ],
@@ -48,7 +54,18 @@ function layerRules() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'public', 'bench/out'] },
+  {
+    ignores: [
+      'dist',
+      'build',
+      'data',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'public',
+      'bench/out',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -80,7 +97,16 @@ export default tseslint.config(
   {
     // Tests, benchmarks and the engine runs look at the game from outside: through its public
     // surface, never a member kept to a class (a bracketed name would slip past the compiler).
-    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**', 'e2e/**', 'bench/**', 'engines/**'],
+    files: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/testing/**',
+      'server/**/*.test.ts',
+      'server/testing/**',
+      'e2e/**',
+      'bench/**',
+      'engines/**',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -138,6 +164,43 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  {
+    files: ['src/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noServerImports] }] },
+  },
+  {
+    // The server re-simulates with the game's own code; the screens and the app are the page's.
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+src/(?!(${serverLayers.join('|')})(/|$))`,
+              message: `server/ may import only from ${serverLayers.map((name) => `src/${name}`).join(', ')}.`,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // What the server ships never reaches a test harness.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/testing/*'], message: 'Test harnesses are for tests only.' },
+            { group: ['**/e2e/*'], message: 'Browser-test helpers are for tests only.' },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.js', '**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],
