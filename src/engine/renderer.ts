@@ -84,6 +84,8 @@ export class Renderer {
    * as unknown (a resized canvas resets it), and fills may wait until `endFrame`.
    */
   beginFrame(surfaceWidth: number, surfaceHeight: number): void {
+    // A frame that threw before its end left its clip on the context.
+    this._endClip();
     this.forgetState();
     this._shownLeft = 0;
     this._shownTop = 0;
@@ -96,12 +98,7 @@ export class Renderer {
   /** Puts out every waiting fill; after this the canvas shows the whole frame. */
   endFrame(): void {
     this.flush();
-    if (this._clipped) {
-      this._clipped = false;
-      this.ctx.restore();
-      // The restore put back what the context held before the clip.
-      this.forgetState();
-    }
+    this._endClip();
     this._batching = false;
     this._shownLeft = -Infinity;
     this._shownTop = -Infinity;
@@ -127,6 +124,14 @@ export class Renderer {
     this._shownTop = Math.max(this._shownTop, y0);
     this._shownRight = Math.min(this._shownRight, x1);
     this._shownBottom = Math.min(this._shownBottom, y1);
+  }
+
+  private _endClip(): void {
+    if (!this._clipped) return;
+    this._clipped = false;
+    this.ctx.restore();
+    // The restore put back what the context held before the clip.
+    this.forgetState();
   }
 
   /** Takes the context's state as unknown, after someone else has drawn with it. */
@@ -345,7 +350,7 @@ export class Renderer {
       const x1 = Math.round(this._a * (x + w) + this._e);
       const y0 = Math.round(this._d * y + this._f);
       const y1 = Math.round(this._d * (y + h) + this._f);
-      if (x1 === x0 || y1 === y0 || this._missesSurface(x0, y0, x1, y1)) return;
+      if (x1 === x0 || y1 === y0 || this._missesShown(x0, y0, x1, y1)) return;
       this.flush();
       this._setDeviceTransform();
       this._setAlpha(alpha / 255);
@@ -430,7 +435,7 @@ export class Renderer {
   };
 
   /** Whether a device rectangle lies wholly outside what can show, so drawing into it changes no pixel. */
-  private _missesSurface(x0: number, y0: number, x1: number, y1: number): boolean {
+  private _missesShown(x0: number, y0: number, x1: number, y1: number): boolean {
     return x1 <= this._shownLeft || y1 <= this._shownTop || x0 >= this._shownRight || y0 >= this._shownBottom;
   }
 

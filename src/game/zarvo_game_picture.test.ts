@@ -139,6 +139,20 @@ describe('ZarvoGame picture', () => {
     },
   );
 
+  it('shows nothing of the widest world right of its edge, where the view has room for more', async () => {
+    const { game } = await startTestGame({ seed: 1, width: 1280, height: 256 });
+    game.resize(1600, 256);
+    expect(game.worldWidth).toBe(1200);
+    game.flap();
+    for (let i = 0; i < 120; i++) game.frame(step);
+    const ctx = drawFrame(game);
+    const beyond = [...ctx.rects.slice(1), ...ctx.images].filter((r) => {
+      const box = painted(r.transform, r.x, r.y, r.w, r.h, r.clip);
+      return box !== null && box.x1 > 1200;
+    });
+    expect(beyond).toEqual([]);
+  });
+
   // In the first frames of a hit the shake showed the page's colour in a strip at the right edge,
   // then along the top and the bottom, where the sky and the ground ended at the world's edges.
   it.each([
