@@ -56,27 +56,48 @@ const raiseScoreTo = (page: Page, target: number): Promise<void> =>
 /** Seconds the world has run since the game loaded, read off the bobbing of the waiting bird. */
 const bobRadiansPerSecond = 4.5;
 
+declare global {
+  interface Window {
+    /** Frames the game has stepped since the test began to count. */
+    framesSeen?: number;
+  }
+}
+
 /**
- * Opens the game on the stopped clock and brings it to `seconds` after its load, each later step
- * ending on a frame. The load races the sound clips, loaded in real time, against a timer of the
- * stopped clock, so the frame at which the world starts, and where the frames fall within the
- * clock's steps, differ from run to run; counting from the load and stepping whole frames does not.
+ * Runs the stopped clock to the next moment a frame is due, exactly: the fake clock fires frames at
+ * every multiple of 16 ms of its own time, so from there every step of whole frames ends on one,
+ * with that frame run and nothing due.
  */
-async function openAt(page: Page, seconds: number): Promise<void> {
-  await gotoGameOnClock(page);
-  const since = (): Promise<number> =>
-    page.evaluate((k) => window.zarvoGame!.zarvo.bobTime / k, bobRadiansPerSecond);
-  const start = await since();
-  expect(start, 'time since the load').toBeLessThan(seconds - 0.1);
-  // A quarter of a frame at a time up to the next frame: from then on every step of whole frames
-  // ends on one.
-  for (let i = 0; i < 8 && (await since()) === start; i++) await page.clock.runFor(frameMs / 4);
-  expect(await since(), 'a frame ran').toBeGreaterThan(start);
-  while ((await since()) < seconds - 1e-6) await page.clock.runFor(frameMs);
+async function alignToFrame(page: Page): Promise<void> {
+  const now = await page.evaluate(() => performance.now());
+  const sinceFrame = now % frameMs;
+  if (sinceFrame !== 0) await page.clock.runFor(frameMs - sinceFrame);
 }
 
 /** Runs the stopped clock for a whole number of frames. */
 const runFrames = (page: Page, frames: number): Promise<void> => page.clock.runFor(frames * frameMs);
+
+/**
+ * Opens the game on the stopped clock and brings it to `frames` frames after its load, counted by
+ * the game itself from then on. The load races the sound clips, loaded in real time, against a
+ * timer of the stopped clock, so the frame at which the world starts, and where the frames fall
+ * within the clock's steps, differ from run to run; counting from the load and stepping whole
+ * frames from a frame's own moment does not.
+ */
+async function openAt(page: Page, frames: number): Promise<void> {
+  await gotoGameOnClock(page);
+  await alignToFrame(page);
+  const since = await page.evaluate(
+    ([k, ms]) => Math.round(window.zarvoGame!.zarvo.bobTime / k / (ms / 1000)),
+    [bobRadiansPerSecond, frameMs] as const,
+  );
+  expect(since, 'frames since the load').toBeLessThan(frames);
+  await runFrames(page, frames - since);
+  await page.evaluate(() => {
+    window.framesSeen = 0;
+    window.zarvoGame!.events.on('frame', () => void (window.framesSeen! += 1));
+  });
+}
 
 /** What flies in the play field now, told by the game's view of it. */
 const playField = (page: Page): Promise<Record<string, number>> =>
@@ -93,9 +114,16 @@ const playField = (page: Page): Promise<Record<string, number>> =>
 
 /** Frame by frame until the game is in the state, so the moment found is the same at every run. */
 async function stepUntil(page: Page, wanted: string): Promise<void> {
-  for (let i = 0; i < 1000 && (await state(page)) !== wanted; i++) await page.clock.runFor(frameMs);
+  for (let i = 0; i < 1000 && (await state(page)) !== wanted; i++) await runFrames(page, 1);
   expect(await state(page)).toBe(wanted);
 }
+
+/**
+ * Where a capture stands: on a frame's own moment of the stopped clock, so nothing is left due, and
+ * how many frames the game has stepped since the title's.
+ */
+const standing = (page: Page): Promise<{ onFrame: boolean; frames: number }> =>
+  page.evaluate((ms) => ({ onFrame: performance.now() % ms === 0, frames: window.framesSeen! }), frameMs);
 
 function readHashes(): Hashes {
   try {
@@ -120,12 +148,17 @@ for (const view of views) {
       // Some forty seconds of frames on the stopped clock, and several whole-canvas reads.
       test.slow();
       await page.addInitScript((s) => (window.zarvoSeed = s), seed);
-      await openAt(page, 1.5);
+      // 1.5 s of the title.
+      await openAt(page, 94);
       const seen: Record<string, string> = {};
       const expected = readHashes()[label] ?? {};
       const mismatched: string[] = [];
 
+      const frames: Record<string, number> = {};
       const capture = async (moment: string): Promise<void> => {
+        const at = await standing(page);
+        expect(at.onFrame, `${moment}: the clock stands on a frame`).toBe(true);
+        frames[moment] = at.frames;
         const hash = await frameHash(page);
         seen[moment] = hash;
         const name = `${label}-${moment}.png`;
@@ -145,6 +178,7 @@ for (const view of views) {
       await page.keyboard.press('Space');
       expect(await state(page)).toBe('playing');
       await raiseScoreTo(page, 25);
+      expect(await score(page)).toBe(25);
       await stepUntil(page, 'gameOver');
       await runFrames(page, 1);
       await capture('hit');
@@ -158,7 +192,9 @@ for (const view of views) {
       expect(await state(page)).toBe('ready');
       await page.evaluate(installAutopilot);
       await page.keyboard.press('Space');
+      expect(await state(page)).toBe('playing');
       await raiseScoreTo(page, 21);
+      expect(await score(page)).toBe(21);
       await runFrames(page, 440);
       expect(await state(page), 'still flying at night').toBe('playing');
       expect(await score(page)).toBeLessThan(30);
@@ -175,15 +211,22 @@ for (const view of views) {
       expect(field.pairs, 'pairs by day').toBeGreaterThanOrEqual(3);
       await capture('day');
 
+      // Each capture came the planned number of the game's own frames after the one before.
+      expect(
+        [frames.landing! - frames.hit!, frames.gameOver! - frames.landing!, frames.day! - frames.night!],
+        `frames between the captures (${JSON.stringify(frames)})`,
+      ).toEqual([6, 75, 190]);
+
       if (recording) {
         const all = readHashes();
         all[label] = seen;
         writeFileSync(fixture, JSON.stringify(all, null, 2) + '\n');
         return;
       }
-      expect(mismatched, `frames unlike before (PNGs attached); hashes now ${JSON.stringify(seen)}`).toEqual(
-        [],
-      );
+      expect(
+        mismatched,
+        `frames unlike before (PNGs attached), at frames ${JSON.stringify(frames)}; hashes now ${JSON.stringify(seen)}`,
+      ).toEqual([]);
     });
   });
 }

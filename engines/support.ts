@@ -12,10 +12,14 @@ import type {
   SessionOptions,
   Viewport,
 } from './drivers/driver';
+import { within } from './drivers/started';
 import type { PageOptions } from './server';
 import { pageQuery } from './server';
 
 export { expect };
+
+/** How long reading a page's errors may take. */
+const probeReadLimitMs = 10_000;
 
 /** A phone held in landscape. */
 export const phoneLandscape: Viewport = { width: 844, height: 390 };
@@ -132,9 +136,13 @@ export class EnginePage {
     this._driverErrorsSeen = fromDriver.length;
     if (!this._probed) return;
     this._probed = false;
-    const fromPage = await this.session
-      .evaluate(() => (window.enginesProbe ? window.enginesProbe.errors.splice(0) : null))
-      .catch((e: unknown) => [`the probe could not be read: ${String(e)}`]);
+    // Bounded, so a page that hangs still lets its browser be closed after the test.
+    const reading = this.session.evaluate(() =>
+      window.enginesProbe ? window.enginesProbe.errors.splice(0) : null,
+    );
+    const fromPage = await within(reading, probeReadLimitMs, 'reading the probe').catch((e: unknown) => [
+      `the probe could not be read: ${String(e)}`,
+    ]);
     this._errors.push(...(fromPage ?? ['the probe script did not run in the page']));
     this._probed = true;
   }
@@ -160,18 +168,22 @@ export function describeEngines(
     const block = missing && !missingEnginesFail ? describe.skip : describe;
     block(`${engine}: ${title}`, () => {
       let current: EnginePage | null = null;
+      // Kept until closed, so a browser whose start outlasts its hook is still closed after it.
+      let opening: Promise<EngineSession> | null = null;
       const open = async () => {
         if (missing) throw new Error(`${engine} is not installed (${missing}); ${driver.installHint}`);
-        const session = await driver.open({
+        opening = driver.open({
           viewport: options.viewport ?? phoneLandscape,
           devicePixelRatio: options.devicePixelRatio ?? 1,
           touch: options.touch,
         });
-        current = new EnginePage(session, inject('origin'));
+        current = new EnginePage(await opening, inject('origin'));
       };
       const close = async () => {
-        await current?.session.close();
+        const session = await opening?.catch(() => null);
+        opening = null;
         current = null;
+        await session?.close();
       };
       if (options.freshBrowser) {
         beforeEach(open);
@@ -180,8 +192,13 @@ export function describeEngines(
         afterAll(close);
       }
       afterEach(async () => {
-        const errors = current ? await current.takeErrors() : [];
-        if (options.freshBrowser) await close();
+        let errors: string[] = [];
+        try {
+          errors = current ? await current.takeErrors() : [];
+        } finally {
+          // A page that cannot be read any more still has a browser to close.
+          if (options.freshBrowser) await close();
+        }
         expect(errors, `errors on the page in ${engine}`).toEqual([]);
       });
       body(() => {

@@ -3,7 +3,8 @@
 import { existsSync } from 'node:fs';
 import puppeteer, { type CDPSession } from 'puppeteer-core';
 import type { EngineDriver, PageFunction } from './driver';
-import { openPuppeteerSession } from './puppeteer_session';
+import { launchOwned, openPuppeteerSession } from './puppeteer_session';
+import { startOwning } from './started';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -32,28 +33,31 @@ export const chromium: EngineDriver = {
   name: 'chromium',
   missing: () => (existsSync(executablePath) ? null : executablePath),
   installHint: 'apt-get install chromium',
-  async open(options) {
-    const browser = await puppeteer.launch({
-      executablePath,
-      headless: true,
-      // As root the sandbox cannot start; the pages are the game's own.
-      args: [
-        '--no-sandbox',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-sync',
-      ],
-    });
-    const session = await openPuppeteerSession('chromium', browser, {
-      ...options,
-      touch: options.touch ?? true,
-    });
-    const cdp = await (await browser.pages())[0]!.createCDPSession();
-    return {
-      ...session,
-      evaluate: <A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A) =>
-        evaluateWithoutGesture(cdp, fn, args),
-    };
-  },
+  open: (options) =>
+    startOwning(async (parts) => {
+      const browser = await launchOwned(parts, () =>
+        puppeteer.launch({
+          executablePath,
+          headless: true,
+          // As root the sandbox cannot start; the pages are the game's own.
+          args: [
+            '--no-sandbox',
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--no-first-run',
+            '--disable-sync',
+          ],
+        }),
+      );
+      const session = await openPuppeteerSession('chromium', browser, parts, {
+        ...options,
+        touch: options.touch ?? true,
+      });
+      const cdp = await (await browser.pages())[0]!.createCDPSession();
+      return {
+        ...session,
+        evaluate: <A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A) =>
+          evaluateWithoutGesture(cdp, fn, args),
+      };
+    }),
 };

@@ -3,7 +3,8 @@
 import { existsSync } from 'node:fs';
 import puppeteer, { type Page } from 'puppeteer-core';
 import type { EngineDriver, PageFunction } from './driver';
-import { openPuppeteerSession } from './puppeteer_session';
+import { launchOwned, openPuppeteerSession } from './puppeteer_session';
+import { startOwning } from './started';
 
 const executablePath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
@@ -58,20 +59,23 @@ export const firefox: EngineDriver = {
   name: 'firefox',
   missing: () => (existsSync(executablePath) ? null : executablePath),
   installHint: 'apt-get install --no-install-recommends firefox-esr',
-  async open(options) {
-    const touch = options.touch ?? true;
-    const browser = await puppeteer.launch({
-      browser: 'firefox',
-      executablePath,
-      headless: true,
-      extraPrefsFirefox: { ...prefs, ...(touch ? touchPrefs : {}) },
-    });
-    const session = await openPuppeteerSession('firefox', browser, { ...options, touch });
-    const page = (await browser.pages())[0]!;
-    return {
-      ...session,
-      evaluate: <A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A) =>
-        evaluateWithoutGesture(page, fn, args),
-    };
-  },
+  open: (options) =>
+    startOwning(async (parts) => {
+      const touch = options.touch ?? true;
+      const browser = await launchOwned(parts, () =>
+        puppeteer.launch({
+          browser: 'firefox',
+          executablePath,
+          headless: true,
+          extraPrefsFirefox: { ...prefs, ...(touch ? touchPrefs : {}) },
+        }),
+      );
+      const session = await openPuppeteerSession('firefox', browser, parts, { ...options, touch });
+      const page = (await browser.pages())[0]!;
+      return {
+        ...session,
+        evaluate: <A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A) =>
+          evaluateWithoutGesture(page, fn, args),
+      };
+    }),
 };

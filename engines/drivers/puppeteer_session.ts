@@ -3,6 +3,7 @@
 import type { Browser, KeyInput, Page } from 'puppeteer-core';
 import type { EngineName, EngineSession, PageFunction, SessionOptions, Viewport } from './driver';
 import { slideSteps } from './driver';
+import { endWithTestProcess, stopProcessTree, type StartedParts } from './started';
 
 /** The browser's own line for a failed request; the game is meant to live with those. */
 const networkFailure = /^Failed to load resource\b/;
@@ -10,9 +11,28 @@ const networkFailure = /^Failed to load resource\b/;
 /** DOM key values that puppeteer's CDP keyboard names otherwise; over BiDi it takes the values. */
 const cdpKeys: Readonly<Record<string, KeyInput>> = { ' ': 'Space' };
 
+/** Launches a browser that `parts` closes, and kills if it will not close. */
+export async function launchOwned(parts: StartedParts, launch: () => Promise<Browser>): Promise<Browser> {
+  const browser = await launch();
+  const child = browser.process();
+  if (child) endWithTestProcess(child);
+  parts.add(async () => {
+    await Promise.race([browser.close().catch(() => {}), delay(closeLimitMs)]);
+    if (child) await stopProcessTree(child);
+  });
+  return browser;
+}
+
+/** How long a browser may take to close before it is killed. */
+const closeLimitMs = 5000;
+
+const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The session's page in `browser`; `parts` holds the browser, and closing the session ends them. */
 export async function openPuppeteerSession(
   engine: EngineName,
   browser: Browser,
+  parts: StartedParts,
   options: SessionOptions & { touch: boolean },
 ): Promise<EngineSession> {
   const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
@@ -56,6 +76,6 @@ export async function openPuppeteerSession(
     setViewport,
     screenshot: async () => Buffer.from(await page.screenshot({ type: 'png' })),
     driverErrors: () => errors,
-    close: () => browser.close(),
+    close: () => parts.end(),
   };
 }

@@ -6,9 +6,17 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { Readable } from 'node:stream';
-import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
+import { Builder, Key, Origin } from 'selenium-webdriver';
 import type { EngineDriver, EngineSession, PageFunction, Point, Viewport } from './driver';
 import { slideSteps } from './driver';
+import {
+  endWithTestProcess,
+  startOwning,
+  stopProcess,
+  stopProcessTree,
+  within,
+  type StartedParts,
+} from './started';
 
 const webDriverPath = process.env.WEBKIT_WEBDRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
 const xvfbPath = process.env.XVFB_PATH ?? '/usr/bin/Xvfb';
@@ -23,8 +31,11 @@ function findMiniBrowser(): string | null {
   return candidates.find((path) => existsSync(path)) ?? null;
 }
 
-/** MiniBrowser keeps its window at least this wide: its view refuses to be narrower. */
-const miniBrowserLeastWidth = 447;
+/** MiniBrowser starts in a second or two; one that has not answered by this has died on the way. */
+const sessionStartLimitMs = 20_000;
+
+/** MiniBrowser widens a narrower view to this, in CSS px. */
+const miniBrowserMinWidth = 447;
 
 const seleniumKeys: Readonly<Record<string, string>> = {
   Enter: Key.ENTER,
@@ -32,41 +43,28 @@ const seleniumKeys: Readonly<Record<string, string>> = {
   ArrowUp: Key.ARROW_UP,
 };
 
-/** Children still running when the test process leaves are ended with it. */
-const children = new Set<ChildProcess>();
-process.once('exit', () => {
-  for (const child of children) child.kill('SIGKILL');
-});
-
 function startChild(command: string, args: string[], env: NodeJS.ProcessEnv, extraFd = false): ChildProcess {
   const child = spawn(command, args, {
     env,
     stdio: ['ignore', 'ignore', 'pipe', ...(extraFd ? ['pipe' as const] : [])],
   });
-  children.add(child);
-  child.once('exit', () => children.delete(child));
+  endWithTestProcess(child);
+  // A command that cannot start says so here, not as an uncaught error; waiting for it finds it gone.
+  child.once('error', () => {});
   // Kept for a failure message; GTK's and D-Bus's warnings are noise otherwise.
   child.stderr?.resume();
   return child;
 }
 
-async function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
-  await exited;
-  clearTimeout(timer);
-}
-
 /** A display of its own, so parallel sessions never share a screen or fight over a number. */
-async function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
+async function startXvfb(parts: StartedParts): Promise<string> {
   const xvfb = startChild(
     xvfbPath,
     ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'],
     process.env,
     true,
   );
+  parts.add(() => stopProcess(xvfb));
   const fd = xvfb.stdio[3] as Readable;
   const number = await new Promise<string>((resolve, reject) => {
     let text = '';
@@ -74,9 +72,10 @@ async function startXvfb(): Promise<{ display: string; process: ChildProcess }> 
       text += chunk.toString();
       if (text.includes('\n')) resolve(text.trim());
     });
+    xvfb.once('error', reject);
     xvfb.once('exit', (code) => reject(new Error(`Xvfb exited (${code}) before it named its display`)));
   });
-  return { display: `:${number}`, process: xvfb };
+  return `:${number}`;
 }
 
 function freePort(): Promise<number> {
@@ -145,107 +144,113 @@ export const webkit: EngineDriver = {
     return absent.length ? absent.join(', ') : null;
   },
   installHint: 'apt-get install --no-install-recommends webkit2gtk-driver xvfb',
-  async open(options): Promise<EngineSession> {
+  open(options): Promise<EngineSession> {
     const dpr = options.devicePixelRatio ?? 1;
-    if (!Number.isInteger(dpr)) throw new RangeError(`WebKit takes whole pixel ratios only, not ${dpr}`);
-    const xvfb = await startXvfb();
-    const port = await freePort();
-    const env = {
-      ...process.env,
-      DISPLAY: xvfb.display,
-      GDK_SCALE: String(dpr),
-      // With compositing the page runs at 18-24 frames a second under Xvfb; without it at 60.
-      WEBKIT_DISABLE_COMPOSITING_MODE: '1',
-    };
-    const server = startChild(webDriverPath, [`--port=${port}`, '--host=127.0.0.1'], env);
-    let driver: WebDriver | null = null;
-    const stop = async () => {
-      await driver?.quit().catch(() => {});
-      await stopChild(server);
-      await stopChild(xvfb.process);
-    };
-    try {
-      const url = `http://127.0.0.1:${port}`;
-      await waitForStatus(url, server);
-      driver = await new Builder()
-        .usingServer(url)
-        .withCapabilities({
-          browserName: 'MiniBrowser',
-          'webkitgtk:browserOptions': { binary: findMiniBrowser(), args: ['--automation'] },
-        })
-        .build();
-      await driver.manage().setTimeouts({ script: 60_000, pageLoad: 60_000 });
-    } catch (e) {
-      await stop();
-      throw e;
+    if (!Number.isInteger(dpr)) {
+      return Promise.reject(new RangeError(`WebKit takes whole pixel ratios only, not ${dpr}`));
     }
-    const d: WebDriver = driver;
-
-    const evaluate = async <A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<R> => {
-      const result = await d.executeAsyncScript<{ value: R } | { error: string }>(
-        asyncScript(fn as PageFunction<unknown[], unknown>),
-        ...args,
-      );
-      if ('error' in result) throw new Error(`in the page: ${result.error}`);
-      return result.value;
-    };
-
-    /** The window's size minus the view's: MiniBrowser's own bars. */
-    const setViewport = async ({ width, height }: Viewport): Promise<void> => {
-      for (let i = 0; i < 5; i++) {
-        const [w, h, chromeW, chromeH] = await evaluate(() => [
-          innerWidth,
-          innerHeight,
-          outerWidth - innerWidth,
-          outerHeight - innerHeight,
-        ]);
-        if (w === width && h === height) return;
-        await d
-          .manage()
-          .window()
-          .setRect({ width: width + chromeW, height: height + chromeH });
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-      throw new Error(`WebKit's view would not take ${width}×${height}`);
-    };
-    await d.get('about:blank');
-    await setViewport(options.viewport);
-
-    return {
-      engine: 'webkit',
-      touch: false,
-      leastViewWidth: miniBrowserLeastWidth,
-      goto: (url) => d.get(url),
-      reload: () => d.navigate().refresh(),
-      evaluate,
-      press: async (key) => {
-        const k = seleniumKeys[key] ?? key;
-        await d.actions().keyDown(k).keyUp(k).perform();
-      },
-      tap: (x, y) =>
-        d
-          .actions()
-          .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
-          .press()
-          .release()
-          .perform(),
-      slide: async (from, to) => {
-        const at = (p: Point) => ({ x: Math.round(p.x), y: Math.round(p.y), origin: Origin.VIEWPORT });
-        let actions = d.actions().move(at(from)).press();
-        for (const p of slideSteps(from, to)) actions = actions.move({ ...at(p), duration: 20 });
-        await actions.release().perform();
-      },
-      setViewport,
-      screenshot: async () => {
-        await evaluate(startRepainting);
-        try {
-          return Buffer.from(await d.takeScreenshot(), 'base64');
-        } finally {
-          await evaluate(stopRepainting);
-        }
-      },
-      driverErrors: () => [],
-      close: stop,
-    };
+    return startOwning((parts) => openSession(parts, options.viewport, dpr));
   },
 };
+
+async function openSession(parts: StartedParts, viewport: Viewport, dpr: number): Promise<EngineSession> {
+  const display = await startXvfb(parts);
+  const port = await freePort();
+  const env = {
+    ...process.env,
+    DISPLAY: display,
+    GDK_SCALE: String(dpr),
+    // With compositing the page runs at 18-24 frames a second under Xvfb; without it at 60.
+    WEBKIT_DISABLE_COMPOSITING_MODE: '1',
+  };
+  const server = startChild(webDriverPath, [`--port=${port}`, '--host=127.0.0.1'], env);
+  // MiniBrowser and its web processes are the driver's children: they go with it.
+  parts.add(() => stopProcessTree(server));
+  const url = `http://127.0.0.1:${port}`;
+  await waitForStatus(url, server);
+  const building = new Builder()
+    .usingServer(url)
+    .withCapabilities({
+      browserName: 'MiniBrowser',
+      'webkitgtk:browserOptions': { binary: findMiniBrowser(), args: ['--automation'] },
+    })
+    .build();
+  // A session that comes after the limit is still quit: the parts end it as it is added.
+  void building.then(
+    (driver) => parts.add(() => driver.quit()),
+    () => {},
+  );
+  const d = await within(building, sessionStartLimitMs, 'starting MiniBrowser');
+  await d.manage().setTimeouts({ script: 60_000, pageLoad: 60_000 });
+
+  const evaluate = async <A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<R> => {
+    const result = await d.executeAsyncScript<{ value: R } | { error: string }>(
+      asyncScript(fn as PageFunction<unknown[], unknown>),
+      ...args,
+    );
+    if ('error' in result) throw new Error(`in the page: ${result.error}`);
+    return result.value;
+  };
+
+  /** The window's size minus the view's: MiniBrowser's own bars. */
+  const setViewport = async ({ width, height }: Viewport): Promise<void> => {
+    for (let i = 0; i < 5; i++) {
+      const [w, h, chromeW, chromeH] = await evaluate(() => [
+        innerWidth,
+        innerHeight,
+        outerWidth - innerWidth,
+        outerHeight - innerHeight,
+      ]);
+      if (w === width && h === height) return;
+      await d
+        .manage()
+        .window()
+        .setRect({ width: width + chromeW, height: height + chromeH });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const narrow =
+      width < miniBrowserMinWidth
+        ? ` (MiniBrowser keeps its view ${miniBrowserMinWidth} px wide or more)`
+        : '';
+    throw new Error(`WebKit's view would not take ${width}×${height}${narrow}`);
+  };
+  await d.get('about:blank');
+  await setViewport(viewport);
+
+  return {
+    engine: 'webkit',
+    touch: false,
+    leastViewWidth: miniBrowserMinWidth,
+    goto: (url) => d.get(url),
+    reload: () => d.navigate().refresh(),
+    evaluate,
+    press: async (key) => {
+      const k = seleniumKeys[key] ?? key;
+      await d.actions().keyDown(k).keyUp(k).perform();
+    },
+    tap: (x, y) =>
+      d
+        .actions()
+        .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+        .press()
+        .release()
+        .perform(),
+    slide: async (from, to) => {
+      const at = (p: Point) => ({ x: Math.round(p.x), y: Math.round(p.y), origin: Origin.VIEWPORT });
+      let actions = d.actions().move(at(from)).press();
+      for (const p of slideSteps(from, to)) actions = actions.move({ ...at(p), duration: 20 });
+      await actions.release().perform();
+    },
+    setViewport,
+    screenshot: async () => {
+      await evaluate(startRepainting);
+      try {
+        return Buffer.from(await d.takeScreenshot(), 'base64');
+      } finally {
+        await evaluate(stopRepainting);
+      }
+    },
+    driverErrors: () => [],
+    close: () => parts.end(),
+  };
+}

@@ -1,6 +1,7 @@
-// The camera's view: the world point `position` is shown at the view's `anchor`, scaled by `zoom`.
+// The camera's view: the world point `position` is shown at the view's `anchor`, scaled by `zoom`,
+// and only inside the view's field.
 
-import { requirePositiveFinite } from './argument_checks';
+import { requireFinite, requirePositiveFinite } from './argument_checks';
 import { Anchor, type AnchorValue } from './position_component';
 import { Vector2 } from './vector2';
 
@@ -12,6 +13,32 @@ export class Camera {
   private _zoom = 1;
   /** The view's size in CSS pixels. */
   readonly viewportSize = new Vector2(0, 0);
+  private readonly _field: ViewRect = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+
+  /**
+   * The part of the view the world is drawn in, in CSS pixels of the view: outside it the view
+   * keeps the clear colour. It stays put while `position` moves, so a shake moves the world
+   * within it. The whole view until it is set.
+   */
+  get field(): Readonly<ViewRect> {
+    return this._field;
+  }
+
+  setField(left: number, top: number, right: number, bottom: number): void {
+    requireFinite('Camera', 'field left', left);
+    requireFinite('Camera', 'field top', top);
+    requireFinite('Camera', 'field right', right);
+    requireFinite('Camera', 'field bottom', bottom);
+    // An inverted field would show nothing of the world, which no caller means.
+    if (right < left || bottom < top) {
+      throw new RangeError(`Camera field must not be inverted, got ${left}, ${top} to ${right}, ${bottom}`);
+    }
+    const field = this._field;
+    field.left = left;
+    field.top = top;
+    field.right = right;
+    field.bottom = bottom;
+  }
 
   /** Screen pixels per world unit. */
   get zoom(): number {
@@ -35,4 +62,12 @@ export class Camera {
   screenY(worldY: number): number {
     return this.anchor.y * this.viewportSize.y + (worldY - this.position.y) * this._zoom;
   }
+}
+
+/** A rectangle of the view, in CSS pixels. */
+export interface ViewRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 }

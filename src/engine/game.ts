@@ -122,15 +122,25 @@ export class Game extends Component implements ComponentRoot {
     super.onGameResize(size);
   }
 
-  /** Draws the world through the camera. */
+  /** Draws the world through the camera, inside the camera's field. */
   draw(canvas: Renderer): void {
     const dpr = this.devicePixelRatio;
     const width = this.canvasSize.x * dpr;
     const height = this.canvasSize.y * dpr;
     // The surface is this size rounded (see GameSurface), so nothing within it is ever left out.
-    canvas.beginFrame(Math.ceil(width), Math.ceil(height));
+    const surfaceWidth = Math.ceil(width);
+    const surfaceHeight = Math.ceil(height);
+    canvas.beginFrame(surfaceWidth, surfaceHeight);
     canvas.fillSurface(this.backgroundColor, width, height);
     const cam = this.camera;
+    // On whole device pixels, so the field's edge blends nothing; a field that covers the surface
+    // needs no clip, and the browser then has none to apply to every draw.
+    const field = cam.field;
+    const x0 = Math.max(0, Math.round(field.left * dpr));
+    const y0 = Math.max(0, Math.round(field.top * dpr));
+    const x1 = Math.max(x0, Math.min(surfaceWidth, Math.round(field.right * dpr)));
+    const y1 = Math.max(y0, Math.min(surfaceHeight, Math.round(field.bottom * dpr)));
+    if (x0 > 0 || y0 > 0 || x1 < surfaceWidth || y1 < surfaceHeight) canvas.clipTo(x0, y0, x1, y1);
     const k = cam.zoom * dpr;
     const ox = cam.anchor.x * cam.viewportSize.x * dpr - cam.position.x * k;
     const oy = cam.anchor.y * cam.viewportSize.y * dpr - cam.position.y * k;

@@ -1,6 +1,6 @@
 // The engine's public surface. It knows nothing of the game built on it.
 
-export { Camera } from './camera';
+export { Camera, type ViewRect } from './camera';
 export { Component, type ComponentRoot } from './component';
 export { ComponentPool } from './component_pool';
 export { CollisionDetection } from './collision/collision_detection';

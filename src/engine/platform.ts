@@ -49,6 +49,10 @@ export interface DrawContext {
   closePath(): void;
   /** Fills the current path with the non-zero rule. */
   fill(): void;
+  /** Drawing from here on stays inside the current path, until the state saved before is restored. */
+  clip(): void;
+  save(): void;
+  restore(): void;
 }
 
 /** Images the renderer makes for itself, at once (no waiting), for copies it keeps. */

@@ -99,4 +99,19 @@ describe('Renderer', () => {
     fill.transform.forEach((v, i) => expect(v).toBeCloseTo(expected[i]!, 9));
     expect(fill.rect).toEqual([0, 0, 6, 4]);
   });
+
+  // Without this, a frame that threw between its clip and its end left every later frame clipped.
+  it('starts each frame unclipped, even after a frame that never reached its end', () => {
+    const ctx = new RecordingContext();
+    const renderer = new Renderer(ctx);
+    const paint = new Paint(0xff336699);
+    renderer.beginFrame(100, 100);
+    renderer.clipTo(10, 10, 50, 50);
+    renderer.fillRect(0, 0, 100, 100, paint);
+    renderer.flush();
+    renderer.beginFrame(100, 100);
+    renderer.fillRect(0, 0, 100, 100, paint);
+    renderer.endFrame();
+    expect(ctx.rects.map((r) => r.clip)).toEqual([{ x0: 10, y0: 10, x1: 50, y1: 50 }, null]);
+  });
 });

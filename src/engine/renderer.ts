@@ -3,8 +3,8 @@
 // Within a frame it also keeps the context's state, so a transform, colour or alpha that is
 // already set is not set again; lets fills on whole pixels wait and go out as one fill per colour
 // (see FillBatch); fills a row of columns on one base line as one outline; leaves out snapped
-// images that fall wholly outside the surface, and draws the others from copies at their device
-// size where it can (see ScaledCopies).
+// images that fall wholly outside the surface (or the part of it a frame is clipped to), and draws
+// the others from copies at their device size where it can (see ScaledCopies).
 
 import { ColumnOutline } from './column_outline';
 import { FillBatch, type RectVisitor } from './fill_batch';
@@ -49,9 +49,15 @@ export class Renderer {
   private _font: string | null = null;
   private _textBaseline: CanvasTextBaseline | null = null;
   private _textAlign: CanvasTextAlign | null = null;
-  /** The surface in device pixels, for leaving out what misses it; unbounded outside a frame. */
-  private _surfaceWidth = Infinity;
-  private _surfaceHeight = Infinity;
+  /**
+   * What can show of the frame, in device pixels, for leaving out what misses it: the surface, or
+   * the part of it a clip leaves; unbounded outside a frame.
+   */
+  private _shownLeft = -Infinity;
+  private _shownTop = -Infinity;
+  private _shownRight = Infinity;
+  private _shownBottom = Infinity;
+  private _clipped = false;
   private _batching = false;
   private readonly _fills = new FillBatch();
   // The row of columns being drawn (see beginColumns).
@@ -78,9 +84,13 @@ export class Renderer {
    * as unknown (a resized canvas resets it), and fills may wait until `endFrame`.
    */
   beginFrame(surfaceWidth: number, surfaceHeight: number): void {
+    // A frame that threw before its end left its clip on the context.
+    this._endClip();
     this.forgetState();
-    this._surfaceWidth = surfaceWidth;
-    this._surfaceHeight = surfaceHeight;
+    this._shownLeft = 0;
+    this._shownTop = 0;
+    this._shownRight = surfaceWidth;
+    this._shownBottom = surfaceHeight;
     this._batching = true;
     this._copies?.beginFrame(surfaceHeight);
   }
@@ -88,9 +98,40 @@ export class Renderer {
   /** Puts out every waiting fill; after this the canvas shows the whole frame. */
   endFrame(): void {
     this.flush();
+    this._endClip();
     this._batching = false;
-    this._surfaceWidth = Infinity;
-    this._surfaceHeight = Infinity;
+    this._shownLeft = -Infinity;
+    this._shownTop = -Infinity;
+    this._shownRight = Infinity;
+    this._shownBottom = Infinity;
+  }
+
+  /**
+   * From here to the end of the frame nothing is drawn outside [x0, x1) × [y0, y1), in device
+   * pixels (whole ones, so the edge blends nothing). Once per frame, after the surface is filled.
+   */
+  clipTo(x0: number, y0: number, x1: number, y1: number): void {
+    if (this._clipped) throw new Error('Renderer.clipTo: the frame is clipped already');
+    this.flush();
+    const ctx = this.ctx;
+    ctx.save();
+    this._clipped = true;
+    this._setDeviceTransform();
+    ctx.beginPath();
+    ctx.rect(x0, y0, x1 - x0, y1 - y0);
+    ctx.clip();
+    this._shownLeft = Math.max(this._shownLeft, x0);
+    this._shownTop = Math.max(this._shownTop, y0);
+    this._shownRight = Math.min(this._shownRight, x1);
+    this._shownBottom = Math.min(this._shownBottom, y1);
+  }
+
+  private _endClip(): void {
+    if (!this._clipped) return;
+    this._clipped = false;
+    this.ctx.restore();
+    // The restore put back what the context held before the clip.
+    this.forgetState();
   }
 
   /** Takes the context's state as unknown, after someone else has drawn with it. */
@@ -259,9 +300,10 @@ export class Renderer {
   }
 
   /**
-   * A row of columns that repeats every `period` units from x = −offset, each a column of
-   * `beginColumns`; repeats start while they begin left of `right` + one period, and a column is
-   * left out when it ends left of `left` or starts right of `right`.
+   * A row of columns that repeats every `period` units through x = −offset, each a column of
+   * `beginColumns`; repeats run from the last one that starts at or left of `left` (from −offset
+   * itself when `left` is 0) while they begin left of `right` + one period, and a column is left
+   * out when it ends left of `left` or starts right of `right`.
    */
   fillRepeatingColumns(row: RepeatingColumns): void {
     const offset = row.offset;
@@ -274,7 +316,7 @@ export class Renderer {
     const outline = this._columnsAsOutline;
     // The base line snapped once, as column and fillRect would for each column.
     const bottom = row.bottom;
-    for (let k = 0; -offset + k * period < right + period; k++) {
+    for (let k = Math.floor((left + offset) / period); -offset + k * period < right + period; k++) {
       const x0 = -offset + k * period;
       for (let f = 0, i = 0; f < period; f += width, i++) {
         const g = x0 + f;
@@ -308,7 +350,7 @@ export class Renderer {
       const x1 = Math.round(this._a * (x + w) + this._e);
       const y0 = Math.round(this._d * y + this._f);
       const y1 = Math.round(this._d * (y + h) + this._f);
-      if (x1 === x0 || y1 === y0 || this._missesSurface(x0, y0, x1, y1)) return;
+      if (x1 === x0 || y1 === y0 || this._missesShown(x0, y0, x1, y1)) return;
       this.flush();
       this._setDeviceTransform();
       this._setAlpha(alpha / 255);
@@ -392,9 +434,9 @@ export class Renderer {
     rect: (x0, y0, x1, y1) => this.ctx.fillRect(x0, y0, x1 - x0, y1 - y0),
   };
 
-  /** Whether a device rectangle lies wholly outside the surface, so drawing into it changes no pixel. */
-  private _missesSurface(x0: number, y0: number, x1: number, y1: number): boolean {
-    return x1 <= 0 || y1 <= 0 || x0 >= this._surfaceWidth || y0 >= this._surfaceHeight;
+  /** Whether a device rectangle lies wholly outside what can show, so drawing into it changes no pixel. */
+  private _missesShown(x0: number, y0: number, x1: number, y1: number): boolean {
+    return x1 <= this._shownLeft || y1 <= this._shownTop || x0 >= this._shownRight || y0 >= this._shownBottom;
   }
 
   // Neither takes the transform as arguments: numbers passed to a call that is not inlined are

@@ -1,5 +1,7 @@
 // Tuning values shared by several files of the game, in world units and seconds.
 
+import { roundHalfAwayFromZero } from './math';
+
 /** Height of the world in units; one unit is one art pixel. */
 export const worldHeight = 256;
 /** Width of the world before the first resize. */
@@ -16,6 +18,18 @@ export const scrollSpeed = 92;
 export const zarvoX = 96;
 /** The bird's resting y at a start and after a reset. */
 export const zarvoStartY = 104;
+
+/** The screen shake's intensity when a hit starts it, 0 to 1: the most it ever has. */
+export const hitShake = 0.85;
+/** Camera offset in units at full shake intensity, across and up and down. */
+export const shakeAmplitudeX = 7;
+export const shakeAmplitudeY = 5;
+/**
+ * The farthest the shake moves the camera from rest (5 and 4 units): the scenery and the flash
+ * reach this far past the world's edges, so a shaken view never shows what lies beyond them.
+ */
+export const shakeReachX = roundHalfAwayFromZero(shakeAmplitudeX * hitShake * hitShake);
+export const shakeReachY = roundHalfAwayFromZero(shakeAmplitudeY * hitShake * hitShake);
 
 /** Seconds a game over must last before a key may restart. */
 export const restartKeyGuardSeconds = 0.4;

@@ -34,10 +34,15 @@ import { startStateProblem, ZarvoPlayer } from './components/zarvo_player';
 import {
   backgroundColor,
   goldColor,
+  hitShake,
   initialWorldWidth,
   Priority,
   restartKeyGuardSeconds,
   scoreTextColor,
+  shakeAmplitudeX,
+  shakeAmplitudeY,
+  shakeReachX,
+  shakeReachY,
   worldHeight,
 } from './constants';
 import type { GameEvents, ZarvoEventMap } from './game_events';
@@ -92,17 +97,9 @@ export interface ZarvoGameOptions {
 
 // Frame effects: what a hit sets, and how fast each fades.
 const hitFreezeSeconds = 0.065;
-const hitShake = 0.85;
 const hitFlashAlpha = 0.85;
 const shakeDecayPerSecond = 1.8;
 const shakePhasePerSecond = 35;
-/** Camera offset in units at full shake intensity, across and up and down. */
-const shakeAmplitudeX = 7;
-const shakeAmplitudeY = 5;
-// The farthest the shake takes the camera (5 and 4): a hit's intensity is the most it ever has.
-// The flash reaches this far past every edge of the world, so a shaken view is flashed whole.
-const shakeReachX = roundHalfAwayFromZero(shakeAmplitudeX * hitShake * hitShake);
-const shakeReachY = roundHalfAwayFromZero(shakeAmplitudeY * hitShake * hitShake);
 const flashDecayPerSecond = 4.5;
 // Under reduced motion the shake moves the view by at most one unit and the flash is a glint;
 // both keep their timing, and the hit-stop stays, so the hit still reads as a hit.
@@ -264,6 +261,7 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     world.add(new ScrollingGround(this.sprites));
     this.zarvo = new ZarvoPlayer(this.sprites, this._generators.bird);
     world.add(this.zarvo);
+    // As far past every edge of the world as the shake moves the camera, so a shaken view is flashed whole.
     this._hitFlash = new RectangleComponent({
       position: new Vector2(-shakeReachX, -shakeReachY),
       size: new Vector2(this.worldWidth + 2 * shakeReachX, worldHeight + 2 * shakeReachY),
@@ -296,6 +294,13 @@ export class ZarvoGame extends Game implements ZarvoGameRef {
     const viewX = held === null ? 0 : -(width / shownZoom - held) / 2;
     const viewY = held === null ? 0 : -(height / shownZoom - worldHeight) / 2;
     this.camera.zoom = shownZoom;
+    // Nothing of the world shows outside it: not in a held world's bands, nor right of the widest.
+    this.camera.setField(
+      -viewX * shownZoom,
+      -viewY * shownZoom,
+      (this.worldWidth - viewX) * shownZoom,
+      (worldHeight - viewY) * shownZoom,
+    );
     if (viewX !== this._viewX || viewY !== this._viewY) {
       this._viewX = viewX;
       this._viewY = viewY;

@@ -41,6 +41,9 @@ class MeasuringContext implements DrawContext {
   lineTo(): void {}
   closePath(): void {}
   fill(): void {}
+  clip(): void {}
+  save(): void {}
+  restore(): void {}
 
   fillText(text: string, x: number, y: number): void {
     this.texts.push({ text, x, y, baseline: this.textBaseline });

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import { cssColor, Random, Renderer, SpriteComponent, type RepeatingColumns } from '../../engine';
+import { shakeReachX, shakeReachY } from '../constants';
 import { positiveModulo, roundHalfAwayFromZero } from '../math';
 import { fakeSheet } from '../testing/fakes';
 import { startSceneryGame, type SceneryGame } from '../testing/scenery_game';
@@ -165,17 +166,18 @@ describe('RetroBackground', () => {
     });
   });
 
-  it('fills the five bands across the whole width, each overlapping the one above by a row', async () => {
+  it('fills the five bands across the whole width and as far past its sides and top as the shake reaches, each overlapping the one above by a row', async () => {
     const { background } = await setUp({ width: 600 });
     const bands = draw(background)
       .rects.slice(0, 5)
       .map((r) => [r.x, r.w, r.y, r.y + r.h]);
+    const [x, w] = [-shakeReachX, 600 + 2 * shakeReachX];
     expect(bands).toEqual([
-      [0, 600, 0, 60],
-      [0, 600, 59, 111],
-      [0, 600, 110, 157],
-      [0, 600, 156, 191],
-      [0, 600, 190, 212],
+      [x, w, -shakeReachY, 60],
+      [x, w, 59, 111],
+      [x, w, 110, 157],
+      [x, w, 156, 191],
+      [x, w, 190, 212],
     ]);
   });
 
@@ -183,8 +185,8 @@ describe('RetroBackground', () => {
     it('draws each hump as a stepped parabola, far layer first', async () => {
       const { background } = await setUp();
       const columns = draw(background).rects.filter(isHillColumn);
-      const far = columns.filter((r) => r.style === cssColor(themes.day.far) && r.x < 72);
-      const near = columns.filter((r) => r.style === cssColor(themes.day.near) && r.x < 48);
+      const far = columns.filter((r) => r.style === cssColor(themes.day.far) && r.x >= 0 && r.x < 72);
+      const near = columns.filter((r) => r.style === cssColor(themes.day.near) && r.x >= 0 && r.x < 48);
 
       expect(far.map((r) => r.x)).toEqual([...Array(18).keys()].map((i) => i * 4));
       expect(far.map((r) => r.y)).toEqual([
@@ -203,22 +205,26 @@ describe('RetroBackground', () => {
       { seconds: 3, far: 30, near: 12 },
       { seconds: 4.75, far: 47.5, near: 47 },
       { seconds: 7.15, far: 71.5, near: 47 },
-    ])('cover the width without a gap at offsets of $far and $near', async ({ seconds, far, near }) => {
-      const { game, background } = await setUp({ state: GameState.playing });
-      game.frame(seconds);
-      const offsets = hillOffsets(background);
-      expect(offsets.far).toBeCloseTo(far, 9);
-      expect(offsets.near).toBeCloseTo(near, 9);
-      const columns = draw(background).rects.filter(isHillColumn);
-      for (const color of [themes.day.far, themes.day.near]) {
-        const layer = columns.filter((r) => r.style === cssColor(color));
-        expect(layer[0]!.x).toBeLessThanOrEqual(0);
-        for (let i = 1; i < layer.length; i++) expect(layer[i]!.x).toBe(layer[i - 1]!.x + layer[i - 1]!.w);
-        const last = layer[layer.length - 1]!;
-        expect(last.x + last.w).toBeGreaterThanOrEqual(456);
-        expect(last.x).toBeLessThanOrEqual(456);
-      }
-    });
+    ])(
+      'cover the width and as far past its sides as the shake reaches, without a gap, at offsets of $far and $near',
+      async ({ seconds, far, near }) => {
+        const { game, background } = await setUp({ state: GameState.playing });
+        game.frame(seconds);
+        const offsets = hillOffsets(background);
+        expect(offsets.far).toBeCloseTo(far, 9);
+        expect(offsets.near).toBeCloseTo(near, 9);
+        const columns = draw(background).rects.filter(isHillColumn);
+        for (const color of [themes.day.far, themes.day.near]) {
+          const layer = columns.filter((r) => r.style === cssColor(color));
+          expect(layer[0]!.x).toBeLessThanOrEqual(-shakeReachX);
+          expect(layer[0]!.x + layer[0]!.w).toBeGreaterThanOrEqual(-shakeReachX);
+          for (let i = 1; i < layer.length; i++) expect(layer[i]!.x).toBe(layer[i - 1]!.x + layer[i - 1]!.w);
+          const last = layer[layer.length - 1]!;
+          expect(last.x + last.w).toBeGreaterThanOrEqual(456 + shakeReachX);
+          expect(last.x).toBeLessThanOrEqual(456 + shakeReachX);
+        }
+      },
+    );
 
     // The slope came from two large, nearly equal positions; the near layer's exact value sits on a
     // half, so while the hills scrolled some columns jumped a step up and down from frame to frame.

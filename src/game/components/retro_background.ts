@@ -5,7 +5,7 @@ import { PixelSpriteBuilder } from '../../art/pixel_sprite_builder';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import type { Paint, Renderer, RepeatingColumns, Sprite } from '../../engine';
 import { Random, SpriteComponent, Vector2 } from '../../engine';
-import { groundTop, initialWorldWidth, Priority } from '../constants';
+import { groundTop, initialWorldWidth, Priority, shakeReachX, shakeReachY } from '../constants';
 import { PlayFieldComponent } from '../game_component';
 import { clamp, positiveModulo, roundHalfAwayFromZero } from '../math';
 import { GameState } from '../../shared/values';
@@ -100,7 +100,8 @@ function hillRow(
     columnWidth: hillColumnWidth,
     tops: humpTops(hills),
     bottom: skyHeight,
-    left: 0,
+    // As far past the world's edges as the shake moves the view, so it never shows their end.
+    left: -shakeReachX,
     right: 0,
     paint,
   };
@@ -263,12 +264,16 @@ export class RetroBackground extends PlayFieldComponent {
     const worldWidth = this.game.worldWidth;
     const paint = this._paint;
     const bands = RetroBackground._skyBands;
+    // The sky reaches as far past the world's sides and top as the shake moves the view, so a
+    // shaken view shows sky there, not what lies beyond the world.
+    const left = -shakeReachX;
+    const width = worldWidth + 2 * shakeReachX;
     // A theme has a colour for each band.
     for (let i = 0; i < bands.length && i < colors.length; i++) {
-      const top = Math.floor(bands[i]!.start * skyHeight);
+      const top = i === 0 ? -shakeReachY : Math.floor(bands[i]!.start * skyHeight);
       const bottom = Math.ceil(bands[i]!.end * skyHeight);
       paint.color = colors[i]!;
-      canvas.fillRect(0, top, worldWidth, bottom - top, paint);
+      canvas.fillRect(left, top, width, bottom - top, paint);
     }
   }
 
@@ -293,7 +298,7 @@ export class RetroBackground extends PlayFieldComponent {
    * offset of the moment, in the paint's colour.
    */
   private _drawHills(canvas: Renderer, row: RepeatingColumns): void {
-    row.right = this.game.worldWidth;
+    row.right = this.game.worldWidth + shakeReachX;
     canvas.fillRepeatingColumns(row);
   }
 

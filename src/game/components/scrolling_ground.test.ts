@@ -4,7 +4,8 @@ import { RectangleHitbox, Renderer, SpriteComponent } from '../../engine';
 import { fakeSheet } from '../testing/fakes';
 import { startSceneryGame, type SceneryGame } from '../testing/scenery_game';
 import { GameState } from '../../shared/values';
-import { RecordingContext } from '../../engine/testing/recording_context';
+import { RecordingContext, type DrawnImage } from '../../engine/testing/recording_context';
+import { shakeReachX, shakeReachY } from '../constants';
 import { ScrollingGround } from './scrolling_ground';
 
 let sheet: ZarvoSpriteSheet;
@@ -33,6 +34,19 @@ function expectGapless(ground: ScrollingGround): void {
   for (let i = 1; i < sorted.length; i++) expect(sorted[i]! - sorted[i - 1]!).toBeCloseTo(24, 3);
 }
 
+/** What the strip draws at `zoom` device pixels per unit, outside a frame (so nothing is left out). */
+function drawAt(ground: ScrollingGround, zoom: number): RecordingContext {
+  const ctx = new RecordingContext();
+  const renderer = new Renderer(ctx);
+  renderer.setBase(zoom, 0, 0, zoom, 0, 0);
+  ground.renderTree(renderer);
+  return ctx;
+}
+
+/** The drawn tiles: the images in the strip's own rows, not the soil below it. */
+const tileDraws = (ctx: RecordingContext, zoom: number): DrawnImage[] =>
+  ctx.images.filter((d) => d.y === Math.round(212 * zoom) && d.y + d.h === Math.round(256 * zoom));
+
 describe('ScrollingGround', () => {
   it('starts as a strip at (0, 212), 456 × 44, drawn above the background and the pipes', () => {
     const ground = new ScrollingGround(sheet);
@@ -54,16 +68,39 @@ describe('ScrollingGround', () => {
 
   it('draws every tile as the ground tile, 24 × 44, with crisp pixels', async () => {
     const { ground } = await setUp();
-    const ctx = new RecordingContext();
-    const renderer = new Renderer(ctx);
-    renderer.setBase(2, 0, 0, 2, 0, 0);
-    ground.renderTree(renderer);
-    expect(ctx.images).toHaveLength(21);
-    ctx.images.forEach((d, i) => {
+    const tiles = tileDraws(drawAt(ground, 2), 2);
+    // The spare one left of the first is the tile again, for a shaken view.
+    expect(tiles).toHaveLength(22);
+    tiles.forEach((d, i) => {
       expect(d.image).toBe(sheet.groundTile.image);
-      expect([d.x, d.y, d.w, d.h, d.smoothing]).toEqual([i * 48, 424, 48, 88, false]);
+      expect([d.x, d.y, d.w, d.h, d.smoothing]).toEqual([(i - 1) * 48, 424, 48, 88, false]);
     });
   });
+
+  it.each([
+    ['at rest', 0],
+    ['scrolled part of a tile', 0.1],
+  ])(
+    'carries the soil on below every tile, and the tiles on left of the first, as far as the shake reaches, %s',
+    async (_, seconds) => {
+      const { game, ground } = await setUp();
+      game.frame(seconds);
+      const ctx = drawAt(ground, 1);
+      const tiles = tileDraws(ctx, 1);
+      const below = ctx.images.filter((d) => d.y >= 256);
+      const left = Math.min(...tiles.map((d) => d.x));
+      const right = Math.max(...tiles.map((d) => d.x + d.w));
+      expect(left).toBeLessThanOrEqual(-shakeReachX);
+      // The soil's last four rows (the length of its pattern) again, in rows of tiles edge to edge.
+      expect(below.every((d) => d.h === 4 && (d.y - 256) % 4 === 0)).toBe(true);
+      expect(Math.max(...below.map((d) => d.y + d.h))).toBeGreaterThanOrEqual(256 + shakeReachY);
+      for (const y of new Set(below.map((d) => d.y))) {
+        const row = below.filter((d) => d.y === y).map((d) => d.x);
+        expect(row).toEqual(tiles.map((d) => d.x).sort((p, q) => p - q));
+      }
+      expect(right - left).toBe(24 * tiles.length);
+    },
+  );
 
   it('widening adds tiles after the right-most one; narrowing removes none', async () => {
     const { game, ground } = await setUp();
@@ -123,11 +160,7 @@ describe('ScrollingGround', () => {
         const distance = sorted[i]! - sorted[i - 1]!;
         if (distance !== 24) apart.push({ frame, distance });
       }
-      const ctx = new RecordingContext();
-      const renderer = new Renderer(ctx);
-      renderer.setBase(zoom, 0, 0, zoom, 0, 0);
-      ground.renderTree(renderer);
-      const drawn = [...ctx.images].sort((a, b) => a.x - b.x);
+      const drawn = tileDraws(drawAt(ground, zoom), zoom).sort((a, b) => a.x - b.x);
       for (let i = 1; i < drawn.length; i++) {
         const gap = drawn[i]!.x - (drawn[i - 1]!.x + drawn[i - 1]!.w);
         if (gap !== 0) seams.push({ frame, gap });

@@ -3,9 +3,10 @@
 
 import { PixelSpriteBuilder } from '../../art/pixel_sprite_builder';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
-import { RectangleHitbox, SpriteComponent, Vector2 } from '../../engine';
+import type { Paint, Renderer } from '../../engine';
+import { RectangleHitbox, Sprite, SpriteComponent, Vector2 } from '../../engine';
 import { CollisionKind, type Collider } from '../collision_kind';
-import { groundHeight, groundTop, initialWorldWidth, Priority, scrollSpeed } from '../constants';
+import { groundHeight, groundTop, initialWorldWidth, Priority, scrollSpeed, shakeReachY } from '../constants';
 import { PlayFieldComponent } from '../game_component';
 import { GameState } from '../../shared/values';
 
@@ -18,6 +19,8 @@ const spareTiles = 2;
  * their snapped edges meet.
  */
 const positionStep = 1 / 8192;
+/** The soil repeats every 4 rows, so the tile's last 4 rows carry its pattern on below it. */
+const soilPatternRows = 4;
 
 export class ScrollingGround extends PlayFieldComponent implements Collider {
   readonly collisionKind: CollisionKind = CollisionKind.ground;
@@ -32,6 +35,9 @@ export class ScrollingGround extends PlayFieldComponent implements Collider {
   private _offset = 0;
   /** Tile i stands at `_offset` + 24 · `_slots`[i]; the slots are 0 to n − 1, left to right. */
   private readonly _slots: number[] = [];
+  /** The soil rows that carry on below the tiles, and the paint the strip's own drawing uses. */
+  private _soil!: Sprite;
+  private _paint!: Paint;
 
   constructor(sheet: ZarvoSpriteSheet) {
     super({
@@ -52,7 +58,31 @@ export class ScrollingGround extends PlayFieldComponent implements Collider {
       collisionType: 'passive',
     });
     this.add(this._hitbox);
+    const tile = this.sheet.groundTile;
+    this._soil = new Sprite(
+      tile.image,
+      new Vector2(tile.srcPosition.x, tile.srcPosition.y + tile.srcSize.y - soilPatternRows),
+      new Vector2(tile.srcSize.x, soilPatternRows),
+    );
+    this._paint = PixelSpriteBuilder.pixelPaint();
     this._syncTiles();
+  }
+
+  /**
+   * What a shaken view shows past the tiles, as far as the shake moves it: one more tile left of
+   * the left-most (which may start at x = 0), and soil below them all. At rest all of it lies
+   * outside the view, so a still picture is the tiles' alone.
+   */
+  override render(canvas: Renderer): void {
+    const origin = snapped(this._offset);
+    const paint = this._paint;
+    canvas.drawSprite(this.sheet.groundTile, origin - tileWidth, 0, tileWidth, groundHeight, paint);
+    const count = this._tiles.length;
+    for (let y = groundHeight; y < groundHeight + shakeReachY; y += soilPatternRows) {
+      for (let slot = -1; slot < count; slot++) {
+        canvas.drawSprite(this._soil, origin + tileWidth * slot, y, tileWidth, soilPatternRows, paint);
+      }
+    }
   }
 
   /** Adds tiles at the right end until they span the world; a narrower world keeps its surplus. */
