@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, minifySync, type Plugin, type Rolldown } from 'vite';
+import { checkLinkSettings } from './src/ui/link_settings.ts';
 
 const workerFile = 'sw.js';
 const workerEntry = '\0zarvo-service-worker';
@@ -188,6 +189,17 @@ function inlinePage(): Plugin {
   };
 }
 
+/** Stops the build on a link setting the title's buttons could not open, naming the setting. */
+function linkSettings(): Plugin {
+  return {
+    name: 'zarvo-link-settings',
+    apply: 'build',
+    configResolved(config) {
+      checkLinkSettings(config.env);
+    },
+  };
+}
+
 /** Vite's dev server injects styles as inline <style> elements, which the page's policy refuses. */
 function dropPolicyInDev(): Plugin {
   return {
@@ -201,7 +213,7 @@ function dropPolicyInDev(): Plugin {
 export default defineConfig({
   base: './',
   // The page is inlined before the worker lists the files, so the worker keeps the page as shipped.
-  plugins: [shortPrivateNames(), inlinePage(), serviceWorker(), dropPolicyInDev()],
+  plugins: [linkSettings(), shortPrivateNames(), inlinePage(), serviceWorker(), dropPolicyInDev()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
