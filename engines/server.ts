@@ -57,10 +57,11 @@ export interface TestServer {
   /** While true, only the probe script is served; every other request loses its connection. */
   offline: boolean;
   /**
-   * The build folder each path is served from, or the bytes it is answered with: the build given
-   * at the start unless a test mixes builds, as a deploy half done does.
+   * The build folder each path is served from, the bytes it is answered with, or null to leave the
+   * request unanswered: the build given at the start unless a test mixes builds, as a deploy half
+   * done does, or holds requests.
    */
-  answer: (path: string) => string | Buffer;
+  answer: (path: string) => string | Buffer | null;
   close(): Promise<void>;
 }
 
@@ -119,6 +120,8 @@ export async function startTestServer(root: string): Promise<TestServer> {
       return;
     }
     const answer = server.answer(url.pathname);
+    // Held open until the browser gives up or the server closes.
+    if (answer === null) return;
     const body = typeof answer === 'string' ? fromFolder(answer, url) : answer;
     if (body === null) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');

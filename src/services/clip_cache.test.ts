@@ -3,7 +3,13 @@ import { ClipCache, clipLoadTimeoutMs, retryWaitMs } from './clip_cache';
 
 /** A loader whose every load waits until the test settles it, over a clock the test moves by hand. */
 function fixture() {
-  const loads: { file: string; signal: AbortSignal; succeed: () => void; fail: () => void }[] = [];
+  const loads: {
+    file: string;
+    signal: AbortSignal;
+    retry: boolean;
+    succeed: () => void;
+    fail: () => void;
+  }[] = [];
   let now = 0;
   let timers: { at: number; callback: () => void }[] = [];
   const clock = {
@@ -18,11 +24,12 @@ function fixture() {
     },
   };
   const cache = new ClipCache<string>(
-    (file, signal) =>
+    (file, signal, retry) =>
       new Promise<string>((resolve, reject) => {
         loads.push({
           file,
           signal,
+          retry,
           succeed: () => resolve(`${file} decoded`),
           fail: () => reject(new Error('404')),
         });
@@ -88,7 +95,7 @@ describe('ClipCache', () => {
     expect(loads[0]!.signal.aborted).toBe(true);
 
     const retried = cache.get('flap.wav');
-    expect(loads).toHaveLength(2);
+    expect(loads.map((load) => load.retry)).toEqual([false, true]);
     advance(clipLoadTimeoutMs);
     expect(await retried).toBeNull();
     // Two in a row: the next try waits like any second failure.

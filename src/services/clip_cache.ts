@@ -26,8 +26,11 @@ type Entry<T> =
   | { kind: 'loaded'; clip: Promise<T | null>; value: T }
   | { kind: 'failed'; failures: number; retryAt: number };
 
-/** Loads one clip; `signal` aborts when the load is given up. Rejects (or throws) when it fails. */
-export type ClipLoader<T> = (file: string, signal: AbortSignal) => Promise<T>;
+/**
+ * Loads one clip; `signal` aborts when the load is given up, and `retry` says an earlier load of
+ * the clip failed. Rejects (or throws) when it fails.
+ */
+export type ClipLoader<T> = (file: string, signal: AbortSignal, retry: boolean) => Promise<T>;
 
 /** Time in milliseconds, and the timers that bound each load. */
 export interface ClipClock extends SoundTimer {
@@ -89,7 +92,7 @@ export class ClipCache<T> {
         decide(null);
       }, clipLoadTimeoutMs);
       // The executor turns a load that throws at once into a failure like a rejection.
-      new Promise<T>((resolve) => resolve(this._load(file, abort.signal))).then(
+      new Promise<T>((resolve) => resolve(this._load(file, abort.signal, failures > 0))).then(
         (value) => decide({ value }),
         () => decide(null),
       );
