@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, minifySync, type Plugin, type Rolldown } from 'vite';
+import { checkLinkSettings } from './src/ui/link_settings.ts';
 
 const workerFile = 'sw.js';
 const workerEntry = '\0zarvo-service-worker';
@@ -16,8 +17,8 @@ function filesUnder(folder: string): string[] {
 
 /**
  * Builds src/service_worker.ts into sw.js at the root of the build, with the list of every emitted
- * and public file and a version hash of their bytes in front, so any change of the game makes a new
- * worker. A relative scope lets the game work offline from any folder.
+ * and public file, each file's SHA-256 and a version hash of their bytes in front, so any change of
+ * the game makes a new worker. A relative scope lets the game work offline from any folder.
  */
 function serviceWorker(): Plugin {
   let publicDir = '';
@@ -64,7 +65,11 @@ function serviceWorker(): Plugin {
         const files = [...contents.keys()].sort();
         const hash = createHash('sha256');
         for (const name of files) hash.update(`${name}\0`).update(contents.get(name)!).update('\0');
-        const manifest = { version: hash.digest('hex').slice(0, 16), files, hashed };
+        // The worker keeps a file only if its bytes are these, so a deploy half done cannot mix versions.
+        const sha256 = Object.fromEntries(
+          files.map((name) => [name, createHash('sha256').update(contents.get(name)!).digest('hex')]),
+        );
+        const manifest = { version: hash.digest('hex').slice(0, 16), files, hashed, sha256 };
         worker.code = `const zarvoPrecache = ${JSON.stringify(manifest)};\n${worker.code}`;
       },
     },
@@ -191,6 +196,17 @@ function inlinePage(): Plugin {
   };
 }
 
+/** Stops the build on a link setting the title's buttons could not open, naming the setting. */
+function linkSettings(): Plugin {
+  return {
+    name: 'zarvo-link-settings',
+    apply: 'build',
+    configResolved(config) {
+      checkLinkSettings(config.env);
+    },
+  };
+}
+
 /** Vite's dev server injects styles as inline <style> elements, which the page's policy refuses. */
 function dropPolicyInDev(): Plugin {
   return {
@@ -204,7 +220,7 @@ function dropPolicyInDev(): Plugin {
 export default defineConfig({
   base: './',
   // The page is inlined before the worker lists the files, so the worker keeps the page as shipped.
-  plugins: [shortPrivateNames(), inlinePage(), serviceWorker(), dropPolicyInDev()],
+  plugins: [linkSettings(), shortPrivateNames(), inlinePage(), serviceWorker(), dropPolicyInDev()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

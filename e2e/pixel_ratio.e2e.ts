@@ -1,7 +1,7 @@
 // The pictures of the screens follow the device pixel ratio as the game surface does.
 
 import type { Page } from '@playwright/test';
-import { expect, gotoGameOnClock, playRun, test } from './support';
+import { expect, gotoGameOnClock, playRun, test, worldPixel } from './support';
 
 /** Backing sizes of the game surface and of the top screen's sprite canvases. */
 function backingSizes(page: Page): Promise<{ surface: number[]; pictures: number[][] }> {
@@ -39,4 +39,28 @@ test('the skin previews are made anew in device pixels when the ratio goes from 
   await emulate(page, 800, 450, 3);
   await page.clock.runFor(100);
   await expect.poll(async () => (await backingSizes(page)).pictures).toEqual(previews(3));
+});
+
+// A 10000 × 10000 view at ratio 3 asked for a 30000 × 30000 canvas, which the browser left blank.
+test('a view too large for its pixel ratio is drawn whole, at a lower ratio', async ({ page }) => {
+  await gotoGameOnClock(page);
+  // Parts that hold still at the title, out to the world's sides: the sky and the ground's edge.
+  const sample = () =>
+    Promise.all([
+      worldPixel(page, 1, 1),
+      worldPixel(page, 254, 1),
+      worldPixel(page, 1, 212),
+      worldPixel(page, 254, 212),
+    ]);
+  // The ground scrolls at the title, so its foot is only checked for being drawn at all.
+  const foot = () => Promise.all([worldPixel(page, 1, 255), worldPixel(page, 254, 255)]);
+  await emulate(page, 1000, 1000, 1);
+  await page.clock.runFor(100);
+  const picture = await sample();
+  await emulate(page, 10_000, 10_000, 3);
+  await page.clock.runFor(100);
+  expect(await sample()).toEqual(picture);
+  expect(await foot()).not.toContain(0);
+  expect((await backingSizes(page)).surface).toEqual([4096, 4096]);
+  expect(await page.evaluate(() => window.zarvoGame!.devicePixelRatio)).toBeCloseTo(0.4096, 9);
 });

@@ -2,6 +2,7 @@
 // loads it again and it sounds.
 
 import type { Page, Route } from '@playwright/test';
+import { clipLoadTimeoutMs } from '../src/services/clip_cache';
 import { expect, gotoGameOnClock, test } from './support';
 
 declare global {
@@ -80,3 +81,23 @@ for (const { name, refuse } of failures) {
     expect(askedAgain).toEqual(['flap.wav']);
   });
 }
+
+// A clip request that never answered kept the clip loading, and the game silent, for the session.
+test('with every clip request left unanswered at start, a flap after the time limit is heard', async ({
+  page,
+}) => {
+  await page.addInitScript(instrumentClips);
+  // Held routes are neither answered nor failed, so their requests stay open; later ones go through.
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(clipRoute, (route) => (holding ? void held.push(route) : route.continue()));
+  await gotoGameOnClock(page);
+  expect(held.length).toBeGreaterThanOrEqual(clipFiles.length);
+  holding = false;
+
+  // At the title, where time passes without a sound.
+  await page.clock.runFor(clipLoadTimeoutMs);
+  await page.keyboard.press('Space');
+  expect(await page.evaluate(() => window.zarvoGame!.state)).toBe('playing');
+  await expect.poll(() => heard(page)).toEqual(['flap.wav']);
+});

@@ -1,8 +1,9 @@
 // The test server: a folder with a production build on a free loopback port (http://127.0.0.1
 // is a secure context, so the offline worker runs). The page gets the probe script in front of
-// the game's, with the options of the page's own query; offline, it drops every request but the
-// probe's.
+// the game's, with the options of the page's own query, and the worker's list of files vouches for
+// the page as served; offline, it drops every request but the probe's.
 
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -55,18 +56,55 @@ export interface TestServer {
   readonly requests: { path: string; offline: boolean }[];
   /** While true, only the probe script is served; every other request loses its connection. */
   offline: boolean;
+  /**
+   * The build folder each path is served from, the bytes it is answered with, or null to leave the
+   * request unanswered: the build given at the start unless a test mixes builds, as a deploy half
+   * done does, or holds requests.
+   */
+  answer: (path: string) => string | Buffer | null;
   close(): Promise<void>;
 }
 
-export async function startTestServer(root: string): Promise<TestServer> {
-  const page = join(root, 'index.html');
-  if (!existsSync(page)) throw new Error(`no build in ${root}: run "npx vite build" first`);
+/** The page as served: the probe script goes in front of the game's. */
+function pageWithProbe(page: Buffer, search: string): Buffer {
+  // A file of the page's own origin, so the page's script policy lets it run.
+  const tag = `<script src="${probePath}${search}"></script>`;
+  return Buffer.from(page.toString('utf8').replace(/<script\b/, `${tag}\n    <script`));
+}
 
-  const fileFor = (path: string): string | null => {
+/**
+ * The worker script with the page's digest replaced by that of the page it fetches here (with the
+ * probe, and no query), since the worker keeps only files that match its list.
+ */
+function workerForProbedPage(worker: Buffer, page: Buffer): Buffer {
+  const text = worker.toString('utf8');
+  const manifest = /^const zarvoPrecache = (\{.*?\});\n/.exec(text);
+  if (!manifest) throw new Error('sw.js does not start with its list of files');
+  const list = JSON.parse(manifest[1]!) as { sha256: Record<string, string> };
+  list.sha256['./'] = createHash('sha256').update(pageWithProbe(page, '')).digest('hex');
+  return Buffer.from(`const zarvoPrecache = ${JSON.stringify(list)};\n${text.slice(manifest[0].length)}`);
+}
+
+export async function startTestServer(root: string): Promise<TestServer> {
+  if (!existsSync(join(root, 'index.html')))
+    throw new Error(`no build in ${root}: run "npx vite build" first`);
+
+  const fileFor = (folder: string, path: string): string | null => {
     const rest = normalize(decodeURIComponent(path));
-    const file = join(root, rest.endsWith('/') ? join(rest, 'index.html') : rest);
-    if (!file.startsWith(root + sep)) return null;
+    const file = join(folder, rest.endsWith('/') ? join(rest, 'index.html') : rest);
+    if (!file.startsWith(folder + sep)) return null;
     return existsSync(file) && statSync(file).isFile() ? file : null;
+  };
+
+  /** The file for `url` in a build folder, as served; null if the build has none. */
+  const fromFolder = (folder: string, url: URL): Buffer | null => {
+    const file = fileFor(folder, url.pathname);
+    if (file === null) return null;
+    const body = readFileSync(file);
+    if (file === join(folder, 'index.html')) return pageWithProbe(body, url.search);
+    if (file === join(folder, 'sw.js'))
+      return workerForProbedPage(body, readFileSync(join(folder, 'index.html')));
+    return body;
   };
 
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
@@ -81,20 +119,18 @@ export async function startTestServer(root: string): Promise<TestServer> {
       req.socket.destroy();
       return;
     }
-    const file = fileFor(url.pathname);
-    if (file === null) {
+    const answer = server.answer(url.pathname);
+    // Held open until the browser gives up or the server closes.
+    if (answer === null) return;
+    const body = typeof answer === 'string' ? fromFolder(answer, url) : answer;
+    if (body === null) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
-    let body: string | Buffer = readFileSync(file);
-    if (file === page) {
-      // A file of the page's own origin, so the page's script policy lets it run.
-      const tag = `<script src="${probePath}${url.search}"></script>`;
-      body = body.toString('utf8').replace(/<script\b/, `${tag}\n    <script`);
-    }
+    const name = url.pathname.endsWith('/') ? 'index.html' : url.pathname;
     res
       .writeHead(200, {
-        'content-type': mimeTypes[extname(file)] ?? 'application/octet-stream',
+        'content-type': mimeTypes[extname(name)] ?? 'application/octet-stream',
         'cache-control': 'no-cache',
       })
       .end(body);
@@ -107,6 +143,7 @@ export async function startTestServer(root: string): Promise<TestServer> {
     origin: `http://127.0.0.1:${port}`,
     requests: [],
     offline: false,
+    answer: () => root,
     close: () =>
       new Promise<void>((resolve) => {
         http.closeAllConnections();

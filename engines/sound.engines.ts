@@ -1,7 +1,9 @@
 // Sound in every engine: the game's one audio context runs once a real key has been pressed, a
 // flap starts a source node, and the five clips decode as short sounds.
 
-import { it } from 'vitest';
+import { inject, it } from 'vitest';
+import { clipLoadTimeoutMs } from '../src/services/clip_cache';
+import { startTestServer } from './server';
 import { describeEngines, expect } from './support';
 
 const clips = ['flap', 'swoosh', 'hit', 'score', 'coin'];
@@ -25,6 +27,32 @@ describeEngines('sound', (page) => {
     await page().press(' ');
     await page().waitFor('a source to start', () => window.enginesProbe!.sourceStarts > 0);
     expect(await page().evaluate(heard)).toEqual({ states: ['running'], starts: 1 });
+  });
+
+  // A clip request that never answered kept the game silent for the session.
+  it('plays a flap once the clip requests that hung at start have been given up', async () => {
+    const build = inject('buildCopy');
+    const server = await startTestServer(build);
+    try {
+      server.answer = (path) => (path.startsWith('/assets/audio/') ? null : build);
+      await page().open({ audio: true }, server.origin);
+      await page().press('a');
+      await page().waitFor('the audio context to run', () =>
+        window.enginesProbe!.audioContexts.every((c) => c.state === 'running'),
+      );
+      // At the title, where time passes without a sound.
+      await new Promise((resolve) => setTimeout(resolve, clipLoadTimeoutMs + 500));
+      server.answer = () => build;
+      // A clip that comes in later than a fresh sound allows is heard from the next flap on.
+      for (let press = 0; press < 4; press++) {
+        await page().press(' ');
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        if ((await page().evaluate(heard)).starts > 0) break;
+      }
+      expect((await page().evaluate(heard)).starts).toBeGreaterThan(0);
+    } finally {
+      await server.close();
+    }
   });
 
   it('decodes the five clips as short sounds', async () => {

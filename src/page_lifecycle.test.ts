@@ -104,6 +104,24 @@ describe('page lifecycle', () => {
     expect(t.sound.played).toEqual(['flap', 'flap']);
   });
 
+  // A malformed entry in the browser's list threw out of the poll, and gamepad input stopped for good.
+  it.each([
+    ['a number', 7],
+    ['a string', 'pad'],
+    ['a pad without buttons', { index: 1 }],
+    ['a pad whose buttons are not a list', { index: 1, buttons: 'AB' }],
+    ['a pad with a missing button', { index: 1, buttons: [null, undefined, 3] }],
+    ['a pad with a button without pressed', { index: 1, buttons: [{ value: 1 }] }],
+  ])('skips %s in the list and still hears the pads beside it', async (_, entry) => {
+    const t = await startTestGame();
+    let state = [entry as unknown as Gamepad, pad(false)];
+    const input = new GamepadInput(t.game, () => state);
+    input.poll();
+    state = [entry as unknown as Gamepad, pad(true)];
+    expect(() => input.poll()).not.toThrow();
+    expect(t.sound.played).toEqual(['flap']);
+  });
+
   it('announces the start of a run and its end with the score and the best', async () => {
     const t = await startTestGame();
     t.game.flap();

@@ -86,22 +86,34 @@ export class GamepadInput {
     } catch {
       return;
     }
-    for (const pad of pads) {
-      if (!pad) continue;
-      let held = this._held.get(pad.index);
+    // Older browsers hand back a list object rather than an array.
+    if (typeof pads !== 'object' || pads === null || typeof pads.length !== 'number') return;
+    for (let slot = 0; slot < pads.length; slot++) {
+      // The list has holes, and a page script or an extension may put in things that are not pads.
+      const pad: unknown = pads[slot];
+      if (typeof pad !== 'object' || pad === null) continue;
+      const { index, buttons } = pad as Partial<Gamepad>;
+      if (!Array.isArray(buttons)) continue;
+      const key = typeof index === 'number' ? index : slot;
+      let held = this._held.get(key);
       if (!held) {
         held = [];
-        this._held.set(pad.index, held);
+        this._held.set(key, held);
       }
       let pressedNow = false;
-      for (let i = 0; i < pad.buttons.length; i++) {
-        const down = pad.buttons[i]!.pressed;
+      for (let i = 0; i < buttons.length; i++) {
+        const down = isPressed(buttons[i]);
         if (down && !held[i]) pressedNow = true;
         held[i] = down;
       }
       if (pressedNow) this._game.handleKeyEvent(spaceKey);
     }
   }
+}
+
+/** A button that is not a button object counts as up. */
+function isPressed(button: unknown): boolean {
+  return typeof button === 'object' && button !== null && (button as GamepadButton).pressed === true;
 }
 
 /** Words for a best the device could not keep, after the run's end. */

@@ -1,5 +1,5 @@
-// The game surface in the page: a canvas sized in device pixels that fills its host, the frame
-// loop, and the delivery of pointer-down and key-down to the game.
+// The game surface in the page: a canvas sized in device pixels (within what browsers draw) that
+// fills its host, the frame loop, and the delivery of pointer-down and key-down to the game.
 
 import {
   animationFrameScheduler,
@@ -7,6 +7,7 @@ import {
   documentVisibility,
   drawContextOf,
 } from './browser_platform';
+import { backingStoreFor } from './backing_store';
 import type { Game } from './game';
 import { GameLoop } from './game_loop';
 import type { KeyInput } from './input';
@@ -86,9 +87,11 @@ export class GameSurface {
       this._dpr = dpr;
       this._watchPixelRatio();
     }
-    this.canvas.width = Math.max(1, Math.round(width * dpr));
-    this.canvas.height = Math.max(1, Math.round(height * dpr));
-    this.game.resize(width, height, dpr);
+    // A browser draws nothing on a canvas past its limits, so a huge view gets a lower ratio.
+    const store = backingStoreFor(width, height, dpr);
+    this.canvas.width = store.width;
+    this.canvas.height = store.height;
+    this.game.resize(width, height, store.ratio);
     // A resized canvas is cleared; draw at once so no blank frame shows.
     this._draw();
   }

@@ -1,21 +1,52 @@
 import { describe, expect, it } from 'vitest';
-import { ClipCache, retryWaitMs } from './clip_cache';
+import { ClipCache, clipLoadTimeoutMs, retryWaitMs } from './clip_cache';
 
 /** A loader whose every load waits until the test settles it, over a clock the test moves by hand. */
 function fixture() {
-  const loads: { file: string; succeed: () => void; fail: () => void }[] = [];
+  const loads: {
+    file: string;
+    signal: AbortSignal;
+    retry: boolean;
+    succeed: () => void;
+    fail: () => void;
+  }[] = [];
   let now = 0;
+  let timers: { at: number; callback: () => void }[] = [];
+  const clock = {
+    now: () => now,
+    setTimeout: (callback: () => void, ms: number) => {
+      const timer = { at: now + ms, callback };
+      timers.push(timer);
+      return timer as unknown as ReturnType<typeof setTimeout>;
+    },
+    clearTimeout: (handle: ReturnType<typeof setTimeout>) => {
+      timers = timers.filter((timer) => timer !== (handle as unknown));
+    },
+  };
   const cache = new ClipCache<string>(
-    (file) =>
+    (file, signal, retry) =>
       new Promise<string>((resolve, reject) => {
-        loads.push({ file, succeed: () => resolve(`${file} decoded`), fail: () => reject(new Error('404')) });
+        loads.push({
+          file,
+          signal,
+          retry,
+          succeed: () => resolve(`${file} decoded`),
+          fail: () => reject(new Error('404')),
+        });
       }),
-    () => now,
+    clock,
   );
   return {
     cache,
+    clock,
     loads,
-    advance: (ms: number) => (now += ms),
+    /** Moves the clock on, running the timers that come due. */
+    advance: (ms: number) => {
+      now += ms;
+      const due = timers.filter((timer) => timer.at <= now);
+      timers = timers.filter((timer) => timer.at > now);
+      for (const timer of due) timer.callback();
+    },
     /** Settles the newest load and lets its result reach the cache. */
     finishLoad: async (outcome: 'succeed' | 'fail'): Promise<void> => {
       loads[loads.length - 1]![outcome]();
@@ -52,13 +83,35 @@ describe('ClipCache', () => {
     expect(cache.loaded('hit.wav')).toBe('hit.wav decoded');
   });
 
+  // A clip request that never answered kept the clip loading, and silent, for the rest of the session.
+  it('gives up a load that takes too long, aborts it, and loads again on the next request', async () => {
+    const { cache, loads, advance } = fixture();
+    const hung = cache.get('flap.wav');
+    advance(clipLoadTimeoutMs - 1);
+    void cache.get('flap.wav');
+    expect(loads).toHaveLength(1);
+    advance(1);
+    expect(await hung).toBeNull();
+    expect(loads[0]!.signal.aborted).toBe(true);
+
+    const retried = cache.get('flap.wav');
+    expect(loads.map((load) => load.retry)).toEqual([false, true]);
+    advance(clipLoadTimeoutMs);
+    expect(await retried).toBeNull();
+    // Two in a row: the next try waits like any second failure.
+    expect(await cache.get('flap.wav')).toBeNull();
+    expect(loads).toHaveLength(2);
+    // An answer that comes after the load was given up is not taken.
+    loads[0]!.succeed();
+    await Promise.resolve();
+    expect(cache.loaded('flap.wav')).toBeUndefined();
+  });
+
   it('counts a load that throws at once as a failure', async () => {
-    const cache = new ClipCache<string>(
-      () => {
-        throw new Error('no context');
-      },
-      () => 0,
-    );
+    const { clock } = fixture();
+    const cache = new ClipCache<string>(() => {
+      throw new Error('no context');
+    }, clock);
     expect(await cache.get('coin.wav')).toBeNull();
   });
 

@@ -39,16 +39,16 @@ class FakeContext {
 /** The platform over a fake context and a network whose requests wait until the test answers them. */
 function rig() {
   const context = new FakeContext();
-  const requests: { url: string; answer(ok: boolean): void }[] = [];
+  const requests: { url: string; cache: RequestCache | undefined; answer(ok: boolean): void }[] = [];
   const platform = new WebAudioPlatform({
     createContext: () => context as unknown as AudioContext,
-    fetchBytes: (url) =>
+    fetchBytes: (url, init) =>
       new Promise<ArrayBuffer>((resolve, reject) => {
         const answer = (ok: boolean): void =>
           ok
             ? resolve(new TextEncoder().encode(url.split('/').pop()).buffer)
             : reject(new TypeError('offline'));
-        requests.push({ url, answer });
+        requests.push({ url, cache: init.cache, answer });
       }),
     clock: {
       now: () => Date.now(),
@@ -63,6 +63,8 @@ function rig() {
     service,
     /** The files asked of the network, in order. */
     asked: () => requests.map((request) => request.url.replace('assets/audio/', '')),
+    /** The cache mode of each request, in order. */
+    cacheModes: () => requests.map((request) => request.cache),
     /** Answers every request made so far and not yet answered, then lets the answers reach the players. */
     async answer(ok: boolean): Promise<void> {
       await settle();
@@ -110,6 +112,8 @@ describe('WebAudioPlatform under the SoundService', () => {
       r.service.playFlap();
       await settle();
       expect(r.asked()).toEqual([...preloadOrder, 'flap.wav']);
+      // Clear of the HTTP cache, where Chromium would hold it behind a preload that hangs.
+      expect(r.cacheModes()).toEqual([...preloadOrder.map(() => 'default'), 'no-store']);
       await r.answer(true);
       expect(r.heard()).toEqual(['flap.wav']);
       r.service.playFlap();

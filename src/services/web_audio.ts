@@ -30,13 +30,13 @@ const systemClock: AudioClock = {
 export interface WebAudioOptions {
   /** Makes the page's context; throwing means the page has no audio. */
   createContext?: () => AudioContext;
-  /** Fetches a clip's bytes; a rejection leaves the clip out. */
-  fetchBytes?: (url: string) => Promise<ArrayBuffer>;
+  /** Fetches a clip's bytes with the request options given; a rejection leaves the clip out. */
+  fetchBytes?: (url: string, init: RequestInit) => Promise<ArrayBuffer>;
   clock?: AudioClock;
 }
 
-async function fetchBytes(url: string): Promise<ArrayBuffer> {
-  const response = await fetch(url);
+async function fetchBytes(url: string, init: RequestInit): Promise<ArrayBuffer> {
+  const response = await fetch(url, init);
   if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
   return response.arrayBuffer();
 }
@@ -55,17 +55,14 @@ export class WebAudioPlatform implements AudioPlatform {
   private readonly _clips: ClipCache<AudioBuffer>;
   private _unlockInstalled = false;
   private readonly _createContext: () => AudioContext;
-  private readonly _fetchBytes: (url: string) => Promise<ArrayBuffer>;
+  private readonly _fetchBytes: (url: string, init: RequestInit) => Promise<ArrayBuffer>;
   private readonly _clock: AudioClock;
 
   constructor(options: WebAudioOptions = {}) {
     this._createContext = options.createContext ?? (() => new AudioContext());
     this._fetchBytes = options.fetchBytes ?? fetchBytes;
     this._clock = options.clock ?? systemClock;
-    this._clips = new ClipCache(
-      (file) => this._decode(file),
-      () => this._clock.now(),
-    );
+    this._clips = new ClipCache((file, signal, retry) => this._decode(file, signal, retry), this._clock);
   }
 
   /** The page's context, made on the first call; null where the browser offers none. */
@@ -150,11 +147,14 @@ export class WebAudioPlatform implements AudioPlatform {
   }
 
   /** Rejects when the clip cannot be fetched or decoded; the cache turns that into a later try. */
-  private async _decode(file: string): Promise<AudioBuffer> {
+  private async _decode(file: string, signal: AbortSignal, retry: boolean): Promise<AudioBuffer> {
     const context = this.context();
     if (context === null) throw new Error('no audio context');
     // Relative, so the game plays from whatever folder it is served.
-    const bytes = await this._fetchBytes(audioFolder + file);
+    // A retry stays clear of the HTTP cache: while the page's preload of the clip hangs, Chromium
+    // makes any request that may use the cache wait for it.
+    const cache: RequestCache = retry ? 'no-store' : 'default';
+    const bytes = await this._fetchBytes(audioFolder + file, { signal, cache });
     return context.decodeAudioData(bytes);
   }
 }

@@ -1,16 +1,10 @@
 // The two web addresses of the title screen, fixed at build time, and the guarded way to open one.
 
-/** Used when VITE_SOURCE_URL is not set for the build. */
-export const defaultSourceUrl = 'https://github.com/your-org/zarvo';
-/** Used when VITE_DONATE_URL is not set for the build. */
-export const defaultDonateUrl = 'https://example.com/donate/zarvo';
+import { linkSetting } from './link_settings';
 
-function buildSetting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
-}
-
-export const sourceUrl = buildSetting(import.meta.env.VITE_SOURCE_URL, defaultSourceUrl);
-export const donateUrl = buildSetting(import.meta.env.VITE_DONATE_URL, defaultDonateUrl);
+// The build has checked both (vite.config.ts), so each is an http or https address.
+export const sourceUrl = linkSetting('VITE_SOURCE_URL', import.meta.env.VITE_SOURCE_URL);
+export const donateUrl = linkSetting('VITE_DONATE_URL', import.meta.env.VITE_DONATE_URL);
 
 /** The one browser call that opens a page; tests hand in a fake. */
 export type UrlOpener = (url: string, target: string, features: string) => unknown;
