@@ -51,7 +51,7 @@ function withBytesAfterStream(text: string, extra: number[]): string {
   return encodeBase64url(writer.bytes());
 }
 
-const notice = (page: Page) => page.locator('.title-replay-line [role="status"]');
+const notice = (page: Page) => page.locator('.title-notice');
 
 /** Opens `text` as a link in the open page, as a player's click on a link to the same page does. */
 async function openLink(page: Page, text: string): Promise<void> {

@@ -75,7 +75,7 @@ describeEngines('the proof of a replay link', (page) => {
     await page().open();
     await openLink(page(), withByteAfterStream(golden('resized')));
     await page().waitFor('the refusal', () =>
-      /DAMAGED/.test(document.querySelector('.title-replay-line [role="status"]')?.textContent ?? ''),
+      /DAMAGED/.test(document.querySelector('.title-notice')?.textContent ?? ''),
     );
   });
 
