@@ -52,16 +52,19 @@ function versionShown(page: Page): Promise<Version | 'neither'> {
 
 /**
  * Asks the browser to check for a new worker; `installOutcome` then tells how its install ended.
- * Chromium may hold the check back for some seconds after a context starts, so nothing waits on
- * update() itself.
+ * Chromium may hold a check back, or drop it, on a busy machine, so the check is asked for again
+ * every second until one finds the worker, and nothing waits on update() itself.
  */
 async function checkForUpdate(page: Page): Promise<void> {
   await page.evaluate(async () => {
     window.installOutcome = undefined;
     const registration = (await navigator.serviceWorker.getRegistration())!;
+    const ask = (): void => void registration.update().catch(() => undefined);
+    const again = setInterval(ask, 1000);
     registration.addEventListener(
       'updatefound',
       () => {
+        clearInterval(again);
         const worker = registration.installing!;
         const settle = (): void => {
           if (worker.state === 'installed' || worker.state === 'redundant')
@@ -72,7 +75,7 @@ async function checkForUpdate(page: Page): Promise<void> {
       },
       { once: true },
     );
-    void registration.update().catch(() => undefined);
+    ask();
   });
 }
 
