@@ -17,7 +17,7 @@ export interface SkyBand {
   readonly end: number;
 }
 
-class _CloudInstance {
+class CloudInstance {
   readonly component: SpriteComponent;
   /** Units per second at full speed. */
   readonly speed: number;
@@ -28,17 +28,17 @@ class _CloudInstance {
   }
 }
 
-class _StarPoint {
+class StarPoint {
   /** x as a fraction of the world width, so the field spreads over any width. */
   readonly xFraction: number;
   readonly y: number;
   /** Radians. */
   readonly phase: number;
 
-  constructor(xFraction: number, y: number, phase: number) {
-    this.xFraction = xFraction;
-    this.y = y;
-    this.phase = phase;
+  constructor(place: Pick<StarPoint, 'xFraction' | 'y' | 'phase'>) {
+    this.xFraction = place.xFraction;
+    this.y = place.y;
+    this.phase = place.phase;
   }
 }
 
@@ -119,8 +119,8 @@ export class RetroBackground extends PlayFieldComponent {
   private _paint!: Paint;
   private _sun!: SpriteComponent;
   private _moon!: SpriteComponent;
-  private readonly _clouds: _CloudInstance[] = [];
-  private readonly _stars: _StarPoint[] = [];
+  private readonly _clouds: CloudInstance[] = [];
+  private readonly _stars: StarPoint[] = [];
   private _farHillOffset = 0;
   private _nearHillOffset = 0;
   private _twinkleTime = 0;
@@ -162,12 +162,12 @@ export class RetroBackground extends PlayFieldComponent {
       const xFraction = random.nextDouble();
       const y = starTopY + random.nextDouble() * (skyHeight * starBandFraction);
       const phase = random.nextDouble() * 6.28;
-      this._stars.push(new _StarPoint(xFraction, y, phase));
+      this._stars.push(new StarPoint({ xFraction, y, phase }));
     }
 
     for (const cloud of cloudLayout) {
       const component = this._scenery(this.sheet[cloud.sprite], cloud.x, cloud.y);
-      this._clouds.push(new _CloudInstance(component, cloud.speed));
+      this._clouds.push(new CloudInstance(component, cloud.speed));
       this.add(component);
     }
   }
