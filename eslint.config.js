@@ -53,6 +53,16 @@ function layerRules() {
   });
 }
 
+/**
+ * A name given to an export (`export { name as _name }`, `export * as _name`), which the naming
+ * rule does not see. The test files' own list of restricted syntax takes these in too, since a
+ * later list for the same files replaces an earlier one.
+ */
+const underscoreExports = ['ExportSpecifier', 'ExportAllDeclaration'].map((node) => ({
+  selector: `${node}[exported.name=/^_/]`,
+  message: 'An exported name does not start with an underscore.',
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -80,7 +90,8 @@ export default tseslint.config(
     },
   },
   {
-    // A leading underscore marks a member as the class's own, and the compiler holds it there.
+    // A leading underscore marks a member as the class's own, and the compiler holds it there. It
+    // means nothing on what a module exports or on a class's name, so neither may carry one.
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/naming-convention': [
@@ -91,7 +102,15 @@ export default tseslint.config(
           leadingUnderscore: 'forbid',
           format: null,
         },
+        {
+          selector: ['variable', 'function', 'interface', 'typeAlias', 'enum'],
+          modifiers: ['exported'],
+          leadingUnderscore: 'forbid',
+          format: null,
+        },
+        { selector: 'class', leadingUnderscore: 'forbid', format: null },
       ],
+      'no-restricted-syntax': ['error', ...underscoreExports],
     },
   },
   {
@@ -110,6 +129,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...underscoreExports,
         {
           selector:
             "MemberExpression[computed=false][property.name=/^_/]:not([object.type='ThisExpression'])",

@@ -13,7 +13,7 @@ import type { ZarvoGame } from './game/zarvo_game';
 import { ReplayProver } from './replay_prover';
 import { shareRun, ShareResult, type SharedRun } from './services/run_share';
 import { GameState } from './shared/values';
-import { medalTierFor } from './ui/medal_rule';
+import { medalTierFor } from './shared/medal_rule';
 import type { ReplayControls } from './ui/replay_controls';
 
 /** Where the best run's record is kept. */

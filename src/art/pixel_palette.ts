@@ -1,5 +1,5 @@
-// Every palette of the sprite sheet: letter to colour, 0xAARRGGBB, all opaque.
-// A letter means a colour only within its own palette.
+// Every palette of the sprite sheet: letter to colour, 0xAARRGGBB, all opaque. A letter means a
+// colour only within its own palette. Then the sky themes: the colours the background paints itself.
 
 import type { MedalTier, ZarvoSkin } from '../shared/values';
 
@@ -160,4 +160,47 @@ export const medalTiersWithSprite: readonly MedalTierWithSprite[] = Object.freez
   'silver',
   'gold',
   'platinum',
+]);
+
+/** The colours of one sky behind the play field, and whether it is a night sky. */
+export interface SkyTheme {
+  /** Top band first. */
+  readonly skyColors: readonly [number, number, number, number, number];
+  readonly farHillColor: number;
+  readonly nearHillColor: number;
+  readonly hasStars: boolean;
+  /** The moon is shown instead of the sun. */
+  readonly hasMoon: boolean;
+}
+
+/** Day, sunset, night, dawn; the score steps through them every 10 points. */
+export const skyThemes: readonly SkyTheme[] = Object.freeze([
+  Object.freeze({
+    skyColors: Object.freeze([0xff3878c8, 0xff4c94dc, 0xff68b4ec, 0xff94d4f8, 0xffc8ecfc] as const),
+    farHillColor: 0xff4e8c7c,
+    nearHillColor: 0xff3a7258,
+    hasStars: false,
+    hasMoon: false,
+  }),
+  Object.freeze({
+    skyColors: Object.freeze([0xff4a2868, 0xff883870, 0xffc85458, 0xffec8444, 0xfffcc868] as const),
+    farHillColor: 0xff5a3854,
+    nearHillColor: 0xff3a243c,
+    hasStars: false,
+    hasMoon: false,
+  }),
+  Object.freeze({
+    skyColors: Object.freeze([0xff10142c, 0xff182044, 0xff222e5c, 0xff2c4074, 0xff3c588c] as const),
+    farHillColor: 0xff22384c,
+    nearHillColor: 0xff162434,
+    hasStars: true,
+    hasMoon: true,
+  }),
+  Object.freeze({
+    skyColors: Object.freeze([0xff3c4484, 0xff685c9c, 0xffa878a8, 0xffe8a498, 0xfffce0b4] as const),
+    farHillColor: 0xff545878,
+    nearHillColor: 0xff3c445c,
+    hasStars: false,
+    hasMoon: false,
+  }),
 ]);

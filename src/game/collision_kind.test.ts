@@ -41,7 +41,16 @@ describe('CollisionKind', () => {
   it.each<[string, (t: TestGame) => void, GameState]>([
     [
       'a subclass of a pipe pair ends the run',
-      (t) => t.game.world.add(new GuardedPipePair(false, t.game.sprites, 40, 0, t.game.zarvo.x - 16)),
+      (t) =>
+        t.game.world.add(
+          new GuardedPipePair({
+            moving: false,
+            sheet: t.game.sprites,
+            gapCenterY: 40,
+            phase: 0,
+            x: t.game.zarvo.x - 16,
+          }),
+        ),
       GameState.dying,
     ],
     [
@@ -98,7 +107,11 @@ describe('CollisionKind', () => {
   it('is read from any hitbox owner, null where none is declared', async () => {
     const { game } = await playing();
     expect(collisionKindOf(game.zarvo)).toBe(CollisionKind.zarvo);
-    expect(collisionKindOf(new GuardedPipePair(false, game.sprites, 40, 0, 0))).toBe(CollisionKind.obstacle);
+    expect(
+      collisionKindOf(
+        new GuardedPipePair({ moving: false, sheet: game.sprites, gapCenterY: 40, phase: 0, x: 0 }),
+      ),
+    ).toBe(CollisionKind.obstacle);
     expect(collisionKindOf(new Crate())).toBeNull();
   });
 
@@ -107,7 +120,7 @@ describe('CollisionKind', () => {
     const owners = [
       new AngryWasp(game.sprites, 100),
       new RaisedGround(game.sprites),
-      new GuardedPipePair(false, game.sprites, 40, 0, 0),
+      new GuardedPipePair({ moving: false, sheet: game.sprites, gapCenterY: 40, phase: 0, x: 0 }),
     ];
     expect(owners.map(hitCauseOf)).toEqual([HitCause.wasp, HitCause.ground, HitCause.pipe]);
   });

@@ -34,8 +34,8 @@ describe('PlayField', () => {
   it("shows pipe pairs left to right with the gap's centre now, its base, its size and the bob", async () => {
     const t = await playing();
     const g = t.game;
-    g.world.add(new PipePair(false, g.sprites, 90, 0, 300));
-    g.world.add(new PipePair(true, g.sprites, 120, 1, 428));
+    g.world.add(new PipePair({ moving: false, sheet: g.sprites, gapCenterY: 90, phase: 0, x: 300 }));
+    g.world.add(new PipePair({ moving: true, sheet: g.sprites, gapCenterY: 120, phase: 1, x: 428 }));
     g.frame(0);
     const seen: { x: number; gapCenterY: number; bobbing: boolean }[] = [];
     for (let i = 0; i < 30; i++) {
@@ -96,7 +96,7 @@ describe('PlayField', () => {
   it('leaves out what is leaving: an item collected, and everything a reset clears before the next frame', async () => {
     const t = await playing();
     const g = t.game;
-    g.world.add(new PipePair(false, g.sprites, 90, 0, 300));
+    g.world.add(new PipePair({ moving: false, sheet: g.sprites, gapCenterY: 90, phase: 0, x: 300 }));
     g.world.add(new HazardWasp(g.sprites, 150));
     g.world.add(new CollectibleItem(new Vector2(300, 110), g.sprites));
     g.frame(0);
@@ -110,8 +110,8 @@ describe('PlayField', () => {
   it('refills the same snapshot at every read: one object, the same arrays and entries', async () => {
     const t = await playing();
     const g = t.game;
-    g.world.add(new PipePair(false, g.sprites, 90, 0, 300));
-    g.world.add(new PipePair(false, g.sprites, 100, 0, 428));
+    g.world.add(new PipePair({ moving: false, sheet: g.sprites, gapCenterY: 90, phase: 0, x: 300 }));
+    g.world.add(new PipePair({ moving: false, sheet: g.sprites, gapCenterY: 100, phase: 0, x: 428 }));
     g.world.add(new HazardWasp(g.sprites, 150));
     g.world.add(new CollectibleItem(new Vector2(300, 110), g.sprites));
     g.frame(0);
@@ -144,8 +144,8 @@ describe('PlayField', () => {
     g.frame(0);
     expect(g.playField().pipePairs).toEqual([expect.objectContaining({ gapCenterY: 100 })]);
     expect(g.playField().pipePairs[0]).toBe(held.pairs[0]);
-    g.world.add(new PipePair(false, g.sprites, 110, 0, 556));
-    g.world.add(new PipePair(false, g.sprites, 120, 0, 684));
+    g.world.add(new PipePair({ moving: false, sheet: g.sprites, gapCenterY: 110, phase: 0, x: 556 }));
+    g.world.add(new PipePair({ moving: false, sheet: g.sprites, gapCenterY: 120, phase: 0, x: 684 }));
     g.frame(0);
     const pairs = g.playField().pipePairs;
     expect(pairs.map((p) => p.gapCenterY)).toEqual([100, 110, 120]);

@@ -111,7 +111,16 @@ describe('ZarvoGame records', () => {
   it.each<[string, (t: TestGame) => void, string]>([
     [
       'a pipe pair',
-      (t) => t.game.world.add(new PipePair(false, t.game.sprites, 200, 0, t.game.zarvo.x - 16)),
+      (t) =>
+        t.game.world.add(
+          new PipePair({
+            moving: false,
+            sheet: t.game.sprites,
+            gapCenterY: 200,
+            phase: 0,
+            x: t.game.zarvo.x - 16,
+          }),
+        ),
       'pipe',
     ],
     [

@@ -2,23 +2,23 @@
 // tiers and the overlay names. String-valued, so a stored skin name, a logged state and a test read
 // as themselves.
 
-export const GameState = {
+export const GameState = Object.freeze({
   ready: 'ready',
   playing: 'playing',
   paused: 'paused',
   dying: 'dying',
   gameOver: 'gameOver',
-} as const;
+});
 export type GameState = (typeof GameState)[keyof typeof GameState];
 
-export const ZarvoSkin = {
+export const ZarvoSkin = Object.freeze({
   classic: 'classic',
   mallard: 'mallard',
   phoenix: 'phoenix',
   golden: 'golden',
   cyber: 'cyber',
   royal: 'royal',
-} as const;
+});
 export type ZarvoSkin = (typeof ZarvoSkin)[keyof typeof ZarvoSkin];
 
 /** Every skin in its declared order: the unlockables screen, the sprite build and the stored names. */
@@ -50,13 +50,13 @@ export function unlockScore(skin: ZarvoSkin): number {
   return skinTable[skin].unlockScore;
 }
 
-export const MedalTier = {
+export const MedalTier = Object.freeze({
   none: 'none',
   bronze: 'bronze',
   silver: 'silver',
   gold: 'gold',
   platinum: 'platinum',
-} as const;
+});
 export type MedalTier = (typeof MedalTier)[keyof typeof MedalTier];
 
 /** The names of the overlay screens, by which the game shows them and the app builds them. */
@@ -69,10 +69,10 @@ export const Overlay = Object.freeze({
 });
 
 /** Why a new best score could not be kept on the device: the one failure of the store a player is told. */
-export const BestNotSaved = {
+export const BestNotSaved = Object.freeze({
   /** The store refused for want of room. */
   storageFull: 'storageFull',
   /** The store is blocked or refused for another reason. */
   storageFailed: 'storageFailed',
-} as const;
+});
 export type BestNotSaved = (typeof BestNotSaved)[keyof typeof BestNotSaved];

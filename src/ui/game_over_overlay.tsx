@@ -5,7 +5,7 @@
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { BestNotSaved } from '../shared/values';
-import { medalTierFor } from './medal_rule';
+import { medalTierFor } from '../shared/medal_rule';
 import { noReplayControls, type ReplayControls } from './replay_controls';
 import { ShareConfirmation } from './replay_mark';
 import {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { _openUrl, donateUrl, sourceUrl, type UrlOpener } from './links';
+import { openUrl, donateUrl, sourceUrl, type UrlOpener } from './links';
 
-describe('_openUrl', () => {
+describe('openUrl', () => {
   it.each(['https://example.com/a?b=1', 'http://example.com/'])('opens %s apart from the game', (address) => {
     const opener = vi.fn<UrlOpener>(() => null);
-    _openUrl(address, opener);
+    openUrl(address, opener);
     expect(opener).toHaveBeenCalledExactlyOnceWith(address, '_blank', 'noopener,noreferrer');
   });
 
@@ -12,7 +12,7 @@ describe('_openUrl', () => {
     'refuses %j',
     (address) => {
       const opener = vi.fn<UrlOpener>();
-      _openUrl(address, opener);
+      openUrl(address, opener);
       expect(opener).not.toHaveBeenCalled();
     },
   );
@@ -21,7 +21,7 @@ describe('_openUrl', () => {
     const opener: UrlOpener = () => {
       throw new Error('blocked');
     };
-    expect(() => _openUrl('https://example.com/', opener)).not.toThrow();
+    expect(() => openUrl('https://example.com/', opener)).not.toThrow();
   });
 
   it('has two distinct web addresses to offer', () => {

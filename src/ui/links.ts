@@ -15,7 +15,7 @@ export const windowOpener: UrlOpener = (url, target, features) => window.open(ur
  * Opens an http or https address in a new browsing context that cannot reach back to the game.
  * Whatever happens (a bad address, a blocked pop-up, a throw) the screen stays as it is.
  */
-export function _openUrl(address: string, opener: UrlOpener = windowOpener): void {
+export function openUrl(address: string, opener: UrlOpener = windowOpener): void {
   let url: URL;
   try {
     url = new URL(address);

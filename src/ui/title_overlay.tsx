@@ -5,7 +5,7 @@
 import type { VNode } from 'preact';
 import { groundTopRows } from '../art/zarvo_grids';
 import { groundTop, worldHeight } from '../game/constants';
-import { donateUrl, _openUrl, sourceUrl, windowOpener, type UrlOpener } from './links';
+import { donateUrl, openUrl, sourceUrl, windowOpener, type UrlOpener } from './links';
 import {
   Gap,
   insetsSymmetric,
@@ -111,8 +111,8 @@ export function TitleOverlay({
       </div>
       <RefusalNotice replays={replays} />
       <FitCornerRow>
-        <TitleButton text="GITHUB" onPressed={() => _openUrl(sourceUrl, opener)} />
-        <TitleButton text="BUY ME A COFFEE" onPressed={() => _openUrl(donateUrl, opener)} />
+        <TitleButton text="GITHUB" onPressed={() => openUrl(sourceUrl, opener)} />
+        <TitleButton text="BUY ME A COFFEE" onPressed={() => openUrl(donateUrl, opener)} />
         <TitleButton text="SKINS" onPressed={() => game.openUnlockables()} />
         <SoundToggle game={game} />
       </FitCornerRow>

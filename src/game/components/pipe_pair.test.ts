@@ -9,7 +9,7 @@ async function pairIn(gapCenterY: number, x = 300) {
   const t = await startTestGame();
   t.game.flap();
   quietSpawner(t.game);
-  const pair = new PipePair(false, t.game.sprites, gapCenterY, 0, x);
+  const pair = new PipePair({ moving: false, sheet: t.game.sprites, gapCenterY, phase: 0, x });
   t.game.world.add(pair);
   t.game.frame(0);
   return { ...t, pair };
@@ -65,7 +65,7 @@ describe('PipePair', () => {
 
   it('always leaves a gap of exactly 62 and both pipes for the spawner centres', () => {
     for (let c = 54; c < 158; c += 0.25) {
-      const pair = new PipePair(false, null as never, c, 0, 0);
+      const pair = new PipePair({ moving: false, sheet: null as never, gapCenterY: c, phase: 0, x: 0 });
       expect(pair.gapBottom - pair.gapTop).toBe(62);
       expect(pair.gapTop > 0 && pair.gapBottom < 212).toBe(true);
     }
@@ -105,7 +105,7 @@ describe('PipePair', () => {
   it('bobs within 16 units, and only while playing', async () => {
     const t = await startTestGame();
     t.game.flap();
-    const pair = new PipePair(true, t.game.sprites, 100, 1, 400);
+    const pair = new PipePair({ moving: true, sheet: t.game.sprites, gapCenterY: 100, phase: 1, x: 400 });
     t.game.world.add(pair);
     let extreme = 0;
     for (let i = 0; i < 200; i++) {
@@ -136,9 +136,9 @@ describe('PipePair used again', () => {
     const { game, pair } = await pairIn(60, 300);
     game.world.remove(pair);
     game.frame(0);
-    pair.reuse(true, 140, 1.5, 250);
+    pair.reuse({ moving: true, gapCenterY: 140, phase: 1.5, x: 250 });
     game.world.add(pair);
-    const fresh = new PipePair(true, game.sprites, 140, 1.5, 250);
+    const fresh = new PipePair({ moving: true, sheet: game.sprites, gapCenterY: 140, phase: 1.5, x: 250 });
     game.world.add(fresh);
     game.frame(0);
     expect(layout(pair)).toEqual(layout(fresh));

@@ -32,6 +32,22 @@ const scorePlace = new Vector2();
 /** Which parts the gap being laid out needs, in the parts' order. */
 const neededParts = [false, false, false, false, false, false];
 
+/** Where a pair stands and how it moves: what a new pair is made with and a used one is given again. */
+export interface PipePairPlacement {
+  /** The pair bobs up and down. */
+  readonly moving: boolean;
+  /** y of the gap's centre. */
+  readonly gapCenterY: number;
+  /** Starting phase of the bobbing, radians. */
+  readonly phase: number;
+  /** The pair's left edge. */
+  readonly x: number;
+}
+
+export interface PipePairOptions extends PipePairPlacement {
+  readonly sheet: ZarvoSpriteSheet;
+}
+
 export class PipePair extends PlayFieldComponent implements Collider {
   readonly collisionKind: CollisionKind = CollisionKind.obstacle;
   readonly sheet: ZarvoSpriteSheet;
@@ -45,7 +61,7 @@ export class PipePair extends PlayFieldComponent implements Collider {
   /** Made at the first layout and kept; each part is a child while the gap needs it. */
   private _parts: PipeParts | null = null;
 
-  constructor(moving: boolean, sheet: ZarvoSpriteSheet, gapCenterY: number, phase: number, x: number) {
+  constructor({ moving, sheet, gapCenterY, phase, x }: PipePairOptions) {
     super({
       position: new Vector2(x, 0),
       size: new Vector2(pipeWidth, groundTop),
@@ -60,7 +76,7 @@ export class PipePair extends PlayFieldComponent implements Collider {
   }
 
   /** Makes a used pair, one that has left the world, what the constructor would make now. */
-  reuse(moving: boolean, gapCenterY: number, phase: number, x: number): void {
+  reuse({ moving, gapCenterY, phase, x }: PipePairPlacement): void {
     this.moving = moving;
     this.gapCenterY = gapCenterY;
     this.phase = phase;

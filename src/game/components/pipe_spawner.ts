@@ -16,7 +16,7 @@ import { GameComponent } from '../game_component';
 import { GameState } from '../../shared/values';
 import { CollectibleItem } from './collectible_item';
 import { HazardWasp } from './hazard_wasp';
-import { PipePair } from './pipe_pair';
+import { PipePair, type PipePairPlacement } from './pipe_pair';
 
 export const pipeSpacing = 128;
 const gapCenterMin = 54;
@@ -28,6 +28,8 @@ const waspFromScore = 15;
 const waspChance = 0.3;
 /** Where the next item goes; the item copies it. */
 const itemPlace = new Vector2();
+/** Where the next pair goes and how it moves; the pair copies it. */
+const pairPlace = { moving: false, gapCenterY: 0, phase: 0, x: 0 };
 
 export class PipeSpawner extends GameComponent {
   readonly sheet: ZarvoSpriteSheet;
@@ -70,7 +72,11 @@ export class PipeSpawner extends GameComponent {
     const c = gapCenterMin + gapCenterRange * random.nextDouble();
     const moving = score >= bobbingFromScore ? random.nextDouble() < bobbingChance : false;
     const phase = random.nextDouble() * 2 * Math.PI;
-    game.world.add(this._pair(moving, c, phase, x));
+    pairPlace.moving = moving;
+    pairPlace.gapCenterY = c;
+    pairPlace.phase = phase;
+    pairPlace.x = x;
+    game.world.add(this._pair(pairPlace));
     if (!moving && random.nextDouble() < collectibleChance) {
       game.world.add(this._item(itemPlace.setValues(x + 16, c), game.createRandom()));
     }
@@ -81,10 +87,10 @@ export class PipeSpawner extends GameComponent {
 
   // Each kind comes from its pool where one has left the world, else new; either way it goes back.
 
-  private _pair(moving: boolean, gapCenterY: number, phase: number, x: number): PipePair {
+  private _pair(place: PipePairPlacement): PipePair {
     let pair = this._pairs.take();
-    if (pair) pair.reuse(moving, gapCenterY, phase, x);
-    else pair = new PipePair(moving, this.sheet, gapCenterY, phase, x);
+    if (pair) pair.reuse(place);
+    else pair = new PipePair({ ...place, sheet: this.sheet });
     pair.pool = this._pairs;
     return pair;
   }

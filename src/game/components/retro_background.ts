@@ -1,6 +1,7 @@
 // The scenery behind the play field: a banded sky whose theme follows the score, a sun or moon,
 // twinkling stars at night, drifting clouds and two layers of stepped hills.
 
+import { skyThemes, type SkyTheme } from '../../art/pixel_palette';
 import { PixelSpriteBuilder } from '../../art/pixel_sprite_builder';
 import type { ZarvoSpriteSheet } from '../../art/zarvo_sprites';
 import type { Paint, Renderer, RepeatingColumns, Sprite } from '../../engine';
@@ -10,23 +11,13 @@ import { PlayFieldComponent } from '../game_component';
 import { clamp, positiveModulo, roundHalfAwayFromZero } from '../math';
 import { GameState } from '../../shared/values';
 
-export interface SkyTheme {
-  /** Top band first. */
-  readonly skyColors: readonly [number, number, number, number, number];
-  readonly farHillColor: number;
-  readonly nearHillColor: number;
-  readonly hasStars: boolean;
-  /** The moon is shown instead of the sun. */
-  readonly hasMoon: boolean;
-}
-
 export interface SkyBand {
   /** Fractions of the sky height. */
   readonly start: number;
   readonly end: number;
 }
 
-class _CloudInstance {
+class CloudInstance {
   readonly component: SpriteComponent;
   /** Units per second at full speed. */
   readonly speed: number;
@@ -37,17 +28,17 @@ class _CloudInstance {
   }
 }
 
-class _StarPoint {
+class StarPoint {
   /** x as a fraction of the world width, so the field spreads over any width. */
   readonly xFraction: number;
   readonly y: number;
   /** Radians. */
   readonly phase: number;
 
-  constructor(xFraction: number, y: number, phase: number) {
-    this.xFraction = xFraction;
-    this.y = y;
-    this.phase = phase;
+  constructor(place: Pick<StarPoint, 'xFraction' | 'y' | 'phase'>) {
+    this.xFraction = place.xFraction;
+    this.y = place.y;
+    this.phase = place.phase;
   }
 }
 
@@ -115,38 +106,6 @@ const cloudLayout = Object.freeze([
 ] as const);
 
 export class RetroBackground extends PlayFieldComponent {
-  /** Day, sunset, night, dawn; the score steps through them every 10 points. */
-  private static readonly _skyThemes: readonly SkyTheme[] = Object.freeze([
-    Object.freeze({
-      skyColors: Object.freeze([0xff3878c8, 0xff4c94dc, 0xff68b4ec, 0xff94d4f8, 0xffc8ecfc] as const),
-      farHillColor: 0xff4e8c7c,
-      nearHillColor: 0xff3a7258,
-      hasStars: false,
-      hasMoon: false,
-    }),
-    Object.freeze({
-      skyColors: Object.freeze([0xff4a2868, 0xff883870, 0xffc85458, 0xffec8444, 0xfffcc868] as const),
-      farHillColor: 0xff5a3854,
-      nearHillColor: 0xff3a243c,
-      hasStars: false,
-      hasMoon: false,
-    }),
-    Object.freeze({
-      skyColors: Object.freeze([0xff10142c, 0xff182044, 0xff222e5c, 0xff2c4074, 0xff3c588c] as const),
-      farHillColor: 0xff22384c,
-      nearHillColor: 0xff162434,
-      hasStars: true,
-      hasMoon: true,
-    }),
-    Object.freeze({
-      skyColors: Object.freeze([0xff3c4484, 0xff685c9c, 0xffa878a8, 0xffe8a498, 0xfffce0b4] as const),
-      farHillColor: 0xff545878,
-      nearHillColor: 0xff3c445c,
-      hasStars: false,
-      hasMoon: false,
-    }),
-  ]);
-
   /** Neighbouring bands overlap by a row once rounded outwards, so no seam can show. */
   private static readonly _skyBands: readonly SkyBand[] = Object.freeze([
     Object.freeze({ start: 0.0, end: 0.28 }),
@@ -160,8 +119,8 @@ export class RetroBackground extends PlayFieldComponent {
   private _paint!: Paint;
   private _sun!: SpriteComponent;
   private _moon!: SpriteComponent;
-  private readonly _clouds: _CloudInstance[] = [];
-  private readonly _stars: _StarPoint[] = [];
+  private readonly _clouds: CloudInstance[] = [];
+  private readonly _stars: StarPoint[] = [];
   private _farHillOffset = 0;
   private _nearHillOffset = 0;
   private _twinkleTime = 0;
@@ -178,11 +137,10 @@ export class RetroBackground extends PlayFieldComponent {
   }
 
   private get _currentTheme(): SkyTheme {
-    const themes = RetroBackground._skyThemes;
-    const index = positiveModulo(Math.trunc(this.game.score / pointsPerTheme), themes.length);
-    const theme = themes[index];
+    const index = positiveModulo(Math.trunc(this.game.score / pointsPerTheme), skyThemes.length);
+    const theme = skyThemes[index];
     if (theme === undefined) {
-      throw new RangeError(`RetroBackground: no sky theme at ${index} of ${themes.length}`);
+      throw new RangeError(`RetroBackground: no sky theme at ${index} of ${skyThemes.length}`);
     }
     return theme;
   }
@@ -204,12 +162,12 @@ export class RetroBackground extends PlayFieldComponent {
       const xFraction = random.nextDouble();
       const y = starTopY + random.nextDouble() * (skyHeight * starBandFraction);
       const phase = random.nextDouble() * 6.28;
-      this._stars.push(new _StarPoint(xFraction, y, phase));
+      this._stars.push(new StarPoint({ xFraction, y, phase }));
     }
 
     for (const cloud of cloudLayout) {
       const component = this._scenery(this.sheet[cloud.sprite], cloud.x, cloud.y);
-      this._clouds.push(new _CloudInstance(component, cloud.speed));
+      this._clouds.push(new CloudInstance(component, cloud.speed));
       this.add(component);
     }
   }

@@ -125,7 +125,9 @@ describe('ZarvoPlayer', () => {
       landed();
     };
     bird.y = 120;
-    game.world.add(new PipePair(false, game.sprites, 40, 0, bird.x - 16));
+    game.world.add(
+      new PipePair({ moving: false, sheet: game.sprites, gapCenterY: 40, phase: 0, x: bird.x - 16 }),
+    );
     game.frame(1 / 60);
     game.frame(1 / 60);
     expect(game.state).toBe(GameState.dying);

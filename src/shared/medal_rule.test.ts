@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MedalTier } from '../shared/values';
+import { MedalTier } from './values';
 import { medalTierFor } from './medal_rule';
 
 describe('medalTierFor', () => {

@@ -1,6 +1,6 @@
 // The medal a run earns, from the score of that run (never from the best score).
 
-import { MedalTier } from '../shared/values';
+import { MedalTier } from './values';
 
 /** Lowest score of each tier, best tier first. */
 const medalThresholds: readonly (readonly [number, MedalTier])[] = Object.freeze([
